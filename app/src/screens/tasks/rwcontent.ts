@@ -1,0 +1,6 @@
+import type { ScreenContext } from '../../shell/types.js';
+
+/** Placeholder until this screen is built: shows its title and a way back. */
+export function rwcontent(ctx: ScreenContext) {
+  return { title: '任务详情', goback: () => ctx.nav.back() };
+}

@@ -1,0 +1,7 @@
+import type { InjectionKey, Ref } from 'vue';
+import type { Nav } from './types.js';
+
+/** Whether the top bar's own back button applies to the screen instance it is provided to. */
+export const barBackKey: InjectionKey<Ref<boolean>> = Symbol('barBack');
+/** The navigator as layouts may use it (links and the bar's back button). */
+export const navKey: InjectionKey<Nav> = Symbol('nav');

@@ -1,0 +1,64 @@
+/** What a screen controller receives, and how a screen is described in the screen map. */
+import type { Component } from 'vue';
+import type { AppConfig } from '../config.js';
+import type { Platform } from '../platform/types.js';
+import type { Ui } from '../ui/types.js';
+import type { Api, Caches, Locals, PayService, ServiceAccess, UserStore } from '../service/types.js';
+
+export type Moment = 'created' | 'loaded' | 'beforeEnter' | 'entered' | 'afterEnter' | 'left';
+
+export interface Nav {
+  /** Goes forward to an address such as "/tjrw/-1"; an unknown address opens "/tab/dash". */
+  go(address: string): void;
+  /** Goes forward to a state by name; parameter texts reach the screen exactly as given. */
+  goState(name: string, params?: Record<string, string>): void;
+  /** One step back in the history; nothing when there is no earlier screen. */
+  back(): void;
+  /** The current address, such as "/tab/dash". */
+  current(): string;
+  /** Whether the history holds a screen before the current one. */
+  canGoBack(): boolean;
+}
+
+/** State shared by the whole app shell. */
+export interface RootState {
+  backButtonPressedOnceToExit: boolean;
+}
+
+export interface ScreenContext {
+  /** The address parameters, exactly as the opener gave them. */
+  params: Readonly<Record<string, string>>;
+  /** Registers a reaction to a lifecycle moment of this instance. */
+  on(moment: Moment, reaction: () => void): void;
+  nav: Nav;
+  ui: Ui;
+  platform: Platform;
+  config: AppConfig;
+  service: ServiceAccess;
+  api: Api;
+  pay: PayService;
+  User: UserStore;
+  locals: Locals;
+  caches: Caches;
+  root: RootState;
+}
+
+/** A screen controller: runs once at `created` and returns the screen's reactive scope. */
+export type Controller<S extends object = object> = (ctx: ScreenContext) => S;
+
+export interface ScreenDef {
+  /** State name, such as "tab.dash"; a dotted name lives in the shell named before the dot. */
+  name: string;
+  /** Address pattern of the screen itself, such as "/renwu/:chatId" (shells' prefix excluded). */
+  url: string;
+  /** Layout name, such as "tab-dash". */
+  layout: string;
+  /** Controller name, such as "DashCtrl"; absent for the two shells. */
+  controller?: string;
+  /** Shell and slot for a screen inside a shell. */
+  shell?: string;
+  slot?: string;
+  abstract?: boolean;
+  loadLayout?: () => Promise<Component>;
+  loadController?: () => Promise<Controller>;
+}

@@ -1,0 +1,2 @@
+export * from './records.js';
+export * from './routes.js';
