@@ -102,7 +102,19 @@ export interface Stamper {
   stamp(src: string, text: string): Promise<string>;
 }
 
+/** A device key-value store of texts. */
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  /** Every key with its text, read once at boot to fill the in-memory mirror. */
+  entries(): Promise<Record<string, string>>;
+}
+
 export interface Platform {
+  /** The device's ordinary key-value store ("user", "banner"). */
+  storage: KeyValueStore;
+  /** Where credentials are kept, never beside the stored session record. */
+  secure: KeyValueStore;
   wechat: WechatBridge;
   pictures: PicturePicker;
   files: Downloader;
