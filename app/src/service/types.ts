@@ -1,7 +1,7 @@
 /** The service layer as screens see it: routes, session, storage and the shared lists. */
 import type {
   Acceptance, BannerRecord, Envelope, HallTask, NumLike, PricingMode, PublishedTask, ReplyOf, RewardRecord,
-  RouteKey, SendOf, WithdrawalRecord,
+  RouteKey, SendOf, VersionFile, WithdrawalRecord,
 } from '../../../protocol/index.js';
 
 /** One typed function per route. Each resolves with the parsed reply or rejects on a transport failure. */
@@ -17,6 +17,8 @@ export interface ServiceAccess {
   referralUrl(memberId: NumLike | undefined): string;
   /** The service's base address `url`. */
   url: string;
+  /** The version file at `serviceRoot` + "version.json"; rejects on a transport failure. */
+  versionFile(): Promise<VersionFile>;
 }
 
 /** The recharge order; resolves with the envelope, or undefined when the service gave nothing usable. */

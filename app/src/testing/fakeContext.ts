@@ -184,6 +184,7 @@ export function fakeContext(options: { params?: Record<string, string>; address?
     url,
     referralUrl: (id) => `${url}/index.php?i=11&c=entry&p=tjxj&do=member&m=ewei_shop&tjm=${id ?? ''}`,
     complain: async (mid, data) => { complaints.push({ mid, data }); return { status: 0 }; },
+    versionFile: async () => ({ verInfo: { android: '1.0.0', ios: '1.0.0' } }),
   };
   const pay: PayService = {
     getJson: (mid, amount) => new Promise((resolve, reject) => {
