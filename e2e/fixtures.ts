@@ -1,0 +1,112 @@
+/**
+ * What every browser test shares: the stand-in service started in this process with a
+ * fresh in-memory database and demo data, and a phone-sized Chromium page on the app.
+ *
+ * Nothing here builds the app: `npm run e2e` builds `app/dist` first. To test a private
+ * build, point `E2E_APP_DIR` at it (`npx vite build --outDir /tmp/x --emptyOutDir`).
+ *
+ *   const stack = await startStack();
+ *   const phone = await openPhone(stack.base, { deviceSim: { platform: 'android' } });
+ *   await phone.page.getByText('首页').waitFor();
+ *   await phone.close(); await stack.close();
+ */
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+/** The SMS code the stand-in service's development sender issues in browser tests. */
+export const SMS_CODE = '123456';
+
+/** The phone the tests hold: an iPhone 12-class viewport. */
+export const VIEWPORT = { width: 390, height: 844 } as const;
+
+interface Listening {
+  listen(options: { host: string; port: number }): Promise<string>;
+  close(): Promise<unknown>;
+  server: { address(): unknown };
+}
+interface AppModule {
+  buildApp(options: { dbPath: string; demo: boolean; appDir: string; smsCode: string }): Listening | Promise<Listening>;
+}
+
+// Loaded by name at run time so that this file keeps compiling on its own.
+const serverAppModule = '../server/src/app.ts';
+
+export interface Stack {
+  /** The address the app and the routes are served at, ending with "/". */
+  base: string;
+  close(): Promise<void>;
+}
+
+/** Starts the stand-in service on 127.0.0.1 (a free port), serving the built app and demo data. */
+export async function startStack(): Promise<Stack> {
+  const { buildApp } = (await import(/* @vite-ignore */ serverAppModule)) as AppModule;
+  const appDir = resolve(process.env.E2E_APP_DIR ?? 'app/dist');
+  const app = await buildApp({ dbPath: ':memory:', demo: true, appDir, smsCode: SMS_CODE });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address() as { port: number };
+  let closed = false;
+  return {
+    base: `http://127.0.0.1:${address.port}/`,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await app.close();
+    },
+  };
+}
+
+/** Settings of the simulated device, stored under localStorage["device-sim"]. */
+export interface DeviceSim {
+  platform?: 'android' | 'ios' | 'web';
+  appVersion?: string;
+  wechatInstalled?: boolean;
+}
+
+export interface Phone {
+  browser: Browser;
+  page: Page;
+  close(): Promise<void>;
+}
+
+/**
+ * Opens the app in headless Chromium at phone size. `deviceSim` and `storage` (raw
+ * localStorage entries) are written before the app's first load only, so a reload
+ * inside the test sees what the app itself stored since.
+ */
+export async function openPhone(
+  base: string,
+  options: { deviceSim?: DeviceSim; storage?: Record<string, string>; address?: string } = {},
+): Promise<Phone> {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: ['--no-sandbox'],
+  });
+  try {
+    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+    const seed: Record<string, string> = { ...options.storage };
+    if (options.deviceSim) seed['device-sim'] = JSON.stringify(options.deviceSim);
+    await context.addInitScript((entries: Record<string, string>) => {
+      // sessionStorage outlives a reload of the tab, so the seed is written once.
+      if (sessionStorage.getItem('e2e-seeded')) return;
+      sessionStorage.setItem('e2e-seeded', '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, seed);
+    const page = await context.newPage();
+    await page.goto(new URL(options.address ?? '', base).href);
+    return { browser, page, close: () => browser.close() };
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
+}
+
+/** Saves a full-page picture of the phone into e2e/artifacts/<name>.png and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const dir = resolve('e2e/artifacts');
+  mkdirSync(dir, { recursive: true });
+  const path = resolve(dir, `${name}.png`);
+  await page.screenshot({ path, fullPage: false });
+  return path;
+}
