@@ -1,0 +1,40 @@
+import { describe, expect, test } from 'vitest';
+import { applyIosProject, applyWechatScheme, entitlements, versionCode } from './native-config.js';
+
+describe('native project settings', () => {
+  test.each([
+    ['1.0.0', 10000],
+    ['2.3.4', 20304],
+    ['1.10.0', 11000],
+    ['0.0.1-beta', 1],
+  ])('version %s gives build number %d', (version, code) => {
+    expect(versionCode(version)).toBe(code);
+  });
+
+  test.each(['1.0', 'v1.0.0', '1.100.0'])('refuses version %s', (version) => {
+    expect(() => versionCode(version)).toThrow();
+  });
+
+  test('sets every configuration and adds the entitlements once', () => {
+    const pbx = '\t\t\t\tCURRENT_PROJECT_VERSION = 1;\n\t\t\t\tMARKETING_VERSION = 1.0;\n--\n\t\t\t\tCURRENT_PROJECT_VERSION = 1;\n\t\t\t\tMARKETING_VERSION = 1.0;\n';
+    const once = applyIosProject(pbx, '1.2.3');
+    expect(once.match(/MARKETING_VERSION = 1\.2\.3;/g)).toHaveLength(2);
+    expect(once.match(/CURRENT_PROJECT_VERSION = 10203;/g)).toHaveLength(2);
+    expect(once.match(/CODE_SIGN_ENTITLEMENTS = App\/App.entitlements;/g)).toHaveLength(2);
+    expect(applyIosProject(once, '1.2.4').match(/CODE_SIGN_ENTITLEMENTS/g)).toHaveLength(2);
+  });
+
+  test('puts the WeChat app id into the callback scheme only', () => {
+    const plist = '<key>CFBundleURLName</key>\n<string>weixin</string>\n<key>CFBundleURLSchemes</key>\n<array>\n<string>wx-app-id-not-set</string>\n</array>\n<string>other</string>';
+    const out = applyWechatScheme(plist, 'wxabc123');
+    expect(out).toContain('<string>wxabc123</string>');
+    expect(out).toContain('<string>other</string>');
+    expect(() => applyWechatScheme(plist, 'abc"/><evil')).toThrow();
+  });
+
+  test('the universal link becomes an applinks domain and must be https', () => {
+    expect(entitlements('https://zv.example.com/app/')).toContain('<string>applinks:zv.example.com</string>');
+    expect(entitlements(undefined)).not.toContain('applinks:');
+    expect(() => entitlements('http://zv.example.com/')).toThrow();
+  });
+});

@@ -1,0 +1,81 @@
+/**
+ * Carries the app's settings into the native projects before `cap sync`:
+ * the package version (the installed version the update check compares) and the
+ * WeChat app id and universal link that the WeChat SDK needs on iOS.
+ *
+ *   WECHAT_APP_ID=wx123 WECHAT_UNIVERSAL_LINK=https://example.com/app/ tsx scripts/native-config.ts
+ */
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+const WECHAT_SCHEME_PLACEHOLDER = 'wx-app-id-not-set';
+
+/** Android and iOS build numbers must grow with every release: 1.2.3 → 10203. */
+export function versionCode(version: string): number {
+  const match = /^(\d+)\.(\d+)\.(\d+)/.exec(version);
+  if (!match) throw new Error(`not a x.y.z version: ${version}`);
+  const [major, minor, patch] = match.slice(1).map(Number);
+  if (minor > 99 || patch > 99) throw new Error(`minor and patch must stay below 100: ${version}`);
+  return major * 10000 + minor * 100 + patch;
+}
+
+/** Sets the marketing version and build number of every configuration, and the entitlements file. */
+export function applyIosProject(pbxproj: string, version: string): string {
+  const code = versionCode(version);
+  let out = pbxproj
+    .replace(/MARKETING_VERSION = [^;]+;/g, `MARKETING_VERSION = ${version};`)
+    .replace(/CURRENT_PROJECT_VERSION = [^;]+;/g, `CURRENT_PROJECT_VERSION = ${code};`);
+  if (!out.includes('CODE_SIGN_ENTITLEMENTS')) {
+    out = out.replace(/(\n(\s*)MARKETING_VERSION = [^;]+;)/g, '\n$2CODE_SIGN_ENTITLEMENTS = App/App.entitlements;$1');
+  }
+  return out;
+}
+
+/** Puts the WeChat app id as the URL scheme WeChat calls back into. */
+export function applyWechatScheme(plist: string, appId: string): string {
+  if (!/^wx[0-9a-zA-Z]+$/.test(appId)) throw new Error(`WECHAT_APP_ID must look like wx0123456789abcdef: ${appId}`);
+  return plist.replace(
+    /(<key>CFBundleURLName<\/key>\s*<string>weixin<\/string>\s*<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>)[^<]*(<\/string>)/,
+    `$1${appId}$2`,
+  );
+}
+
+/** The associated-domains entitlement for the universal link the WeChat SDK registers. */
+export function entitlements(universalLink: string | undefined): string {
+  let domains = '';
+  if (universalLink) {
+    const url = new URL(universalLink);
+    if (url.protocol !== 'https:') throw new Error('WECHAT_UNIVERSAL_LINK must be an https address');
+    domains = `\n\t\t<string>applinks:${url.host}</string>`;
+  }
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">
+<plist version="1.0">
+<dict>
+\t<key>com.apple.developer.associated-domains</key>
+\t<array>${domains}
+\t</array>
+</dict>
+</plist>
+`;
+}
+
+function main(): void {
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  const { version } = JSON.parse(readFileSync(`${root}package.json`, 'utf8')) as { version: string };
+  const pbxPath = `${root}ios/App/App.xcodeproj/project.pbxproj`;
+  const plistPath = `${root}ios/App/App/Info.plist`;
+  if (existsSync(pbxPath)) {
+    writeFileSync(pbxPath, applyIosProject(readFileSync(pbxPath, 'utf8'), version));
+    writeFileSync(`${root}ios/App/App/App.entitlements`, entitlements(process.env.WECHAT_UNIVERSAL_LINK || undefined));
+    const appId = process.env.WECHAT_APP_ID;
+    if (appId) writeFileSync(plistPath, applyWechatScheme(readFileSync(plistPath, 'utf8'), appId));
+    else if (readFileSync(plistPath, 'utf8').includes(WECHAT_SCHEME_PLACEHOLDER)) {
+      console.warn('WECHAT_APP_ID is not set: WeChat cannot call back into the iOS app.');
+    }
+  }
+  // Android reads the version from package.json in its own build script.
+  console.log(`native projects set to version ${version} (${versionCode(version)})`);
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
