@@ -117,6 +117,10 @@ export interface PagedLoaderOptions<T> {
   onRefused?(page: number, reply: Envelope): void;
   /** Called on a transport failure. */
   onFailed?(page: number): void;
+  /** Called with the page number after a status-0 reply was applied to the list. */
+  onLoaded?(page: number, reply: Envelope): void;
+  /** Later pages replace the content too, instead of appending (the messages screen). */
+  replaceEveryPage?: boolean;
   /** Whether load-more starts on; defaults to "the list holds more than 6". */
   moreAtStart?: boolean;
 }

@@ -1,0 +1,8 @@
+export { createServices, serviceUrl, type Services } from './services.js';
+export { isOk, TransportError, type TransportFailureKind } from './request.js';
+export { num, sameId } from './ids.js';
+export { createPagedLoader } from './pagedLoader.js';
+export { createCaches, replaceAll } from './caches.js';
+export { createUserStore, createLocals } from './session.js';
+export { credentialKey } from './credential.js';
+export type * from './types.js';

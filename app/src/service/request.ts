@@ -1,0 +1,92 @@
+/**
+ * The one place the app talks HTTP. A request resolves with the parsed JSON body of
+ * a 2xx reply and rejects on every other outcome; nothing is retried, timed or queued,
+ * so two sends are two requests whose replies land in whatever order they arrive.
+ */
+import { num } from './ids.js';
+
+export type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
+
+/** Why a request failed in transport. Screens treat every kind alike ("网络错误"). */
+export type TransportFailureKind = 'connection' | 'status' | 'body';
+
+export class TransportError extends Error {
+  constructor(readonly kind: TransportFailureKind, readonly address: string, readonly httpStatus?: number) {
+    super(`${kind} failure for ${address}${httpStatus === undefined ? '' : ` (HTTP ${httpStatus})`}`);
+    this.name = 'TransportError';
+  }
+}
+
+export interface Requester {
+  get(address: string): Promise<unknown>;
+  post(address: string, body: Record<string, unknown>): Promise<unknown>;
+}
+
+/** Whether a reply envelope says success; "0" counts as 0. */
+export function isOk(reply: { status?: unknown } | null | undefined): boolean {
+  return reply !== null && reply !== undefined && num(reply.status) === 0;
+}
+
+/**
+ * Query values follow the address as "&name=value". A member id that is missing
+ * (signed out) goes as an empty value so the service sees the parameter and refuses
+ * it, rather than reading the next parameter in its place. Values are encoded so that
+ * an id carrying "&" or "#" cannot add parameters of its own; ids and page numbers
+ * read the same encoded or not.
+ */
+export function withQuery(address: string, names: readonly string[], values: Record<string, unknown>): string {
+  let out = address;
+  for (const name of names) {
+    const value = values[name];
+    out += `&${name}=${value === undefined || value === null ? '' : encodeURIComponent(String(value))}`;
+  }
+  return out;
+}
+
+/** The body fields in the order named; a value that is absent is left out, not sent as null. */
+export function orderedBody(names: readonly string[], values: Record<string, unknown>): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  for (const name of names) if (values[name] !== undefined) body[name] = values[name];
+  return body;
+}
+
+async function parseReply(response: Response, address: string): Promise<unknown> {
+  // An HTTP error is a failure even when it carries a JSON envelope: its body is not looked at.
+  if (response.status < 200 || response.status > 299) throw new TransportError('status', address, response.status);
+  let text: string;
+  try {
+    text = await response.text();
+  } catch {
+    throw new TransportError('connection', address, response.status);
+  }
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new TransportError('body', address, response.status);
+  }
+}
+
+/**
+ * @param fetchFn the platform's HTTP client
+ * @param headers extra headers for every request this requester sends (the member's credential)
+ */
+export function createRequester(fetchFn: FetchFn, headers: () => Record<string, string> = () => ({})): Requester {
+  async function send(address: string, init: RequestInit): Promise<unknown> {
+    let response: Response;
+    try {
+      response = await fetchFn(address, init);
+    } catch {
+      throw new TransportError('connection', address);
+    }
+    return parseReply(response, address);
+  }
+  return {
+    get: (address) => send(address, { method: 'GET', headers: { ...headers() } }),
+    post: (address, body) =>
+      send(address, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...headers() },
+        body: JSON.stringify(body),
+      }),
+  };
+}
