@@ -1,6 +1,48 @@
+import type { NumLike, PricingMode, PublishedTask } from '../../../../protocol/index.js';
 import type { ScreenContext } from '../../shell/types.js';
+import { chooseFirstTier, createForm, type FormScope } from './form.js';
 
-/** Placeholder until this screen is built: shows its title and a way back. */
-export function fbrw(ctx: ScreenContext) {
-  return { title: '发布任务', goback: () => ctx.nav.back() };
+export type FbrwScope = FormScope;
+
+/** The publish form: a new task ordered from the service, added to `Wdrw` when it is accepted. */
+export function fbrw(ctx: ScreenContext): FbrwScope {
+  const user = ctx.User.get();
+  const scope = createForm(ctx, {
+    title: '发布任务',
+    alertTitle: '提示',
+    data: { zj: 0, img: [], isgzh: 1, dj: {} as never, num: 20, yjsl: 0 },
+    send: (data) => ctx.api.fbrwPublish({ id: user.id, data }),
+    onOk(reply, sent, form) {
+      const result = (reply.result ?? {}) as { id?: NumLike };
+      const record = {
+        ...sent,
+        id: result.id,
+        zongshu: sent.num,
+        price: sent.dj?.jsj,
+        thumb: sent.img?.[0],
+        status: 0,
+        time: Math.floor(Date.now() / 1000),
+      } as unknown as PublishedTask;
+      ctx.caches.Wdrw.add(record);
+      form.data = {};
+      form.tierIndex = -1;
+      ctx.nav.back();
+      void ctx.ui.alert('提示', '发布成功');
+    },
+  });
+
+  const modes = ctx.caches.Jgms.all();
+  if (modes.length > 0) {
+    chooseFirstTier(scope, 0);
+  } else {
+    // The reply's status is not looked at: a list in `result` is the modes, anything else is dropped.
+    ctx.api.rwjg({ id: user.id }).then((reply) => {
+      const result: unknown = reply?.result;
+      if (!Array.isArray(result)) return;
+      // Another form may have filled the list while this reply was on its way.
+      if (modes.length === 0) ctx.caches.Jgms.set(result as PricingMode[]);
+      if (!scope.data.moshi) chooseFirstTier(scope, 0);
+    }, () => undefined);
+  }
+  return scope;
 }

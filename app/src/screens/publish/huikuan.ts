@@ -1,6 +1,10 @@
 import type { ScreenContext } from '../../shell/types.js';
+import { flowRecords, type FlowScope } from './flowRecords.js';
 
-/** Placeholder until this screen is built: shows its title and a way back. */
-export function huikuan(ctx: ScreenContext) {
-  return { title: '退款记录', goback: () => ctx.nav.back() };
+export type HuikuanScope = FlowScope;
+
+/** The member's refund records. */
+export function huikuan(ctx: ScreenContext): HuikuanScope {
+  const user = ctx.User.get();
+  return flowRecords(ctx, () => ctx.api.tk({ id: user.id }));
 }

@@ -1,6 +1,10 @@
 import type { ScreenContext } from '../../shell/types.js';
+import { flowRecords, type FlowScope } from './flowRecords.js';
 
-/** Placeholder until this screen is built: shows its title and a way back. */
-export function liushui(ctx: ScreenContext) {
-  return { title: '流水', goback: () => ctx.nav.back() };
+export type LiushuiScope = FlowScope;
+
+/** The money flow of one published task. */
+export function liushui(ctx: ScreenContext): LiushuiScope {
+  const user = ctx.User.get();
+  return flowRecords(ctx, () => ctx.api.rwls({ mid: user.id, id: ctx.params.chatId }));
 }

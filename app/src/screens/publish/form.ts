@@ -1,0 +1,195 @@
+/**
+ * The task form that publishing and modification share: the mode and price choice,
+ * the live total, the pictures, the rate limit and the rule that enables the send button.
+ */
+import { reactive } from 'vue';
+import type { Envelope, PriceTier, PricingMode, PublishForm } from '../../../../protocol/index.js';
+import { num } from '../../service/ids.js';
+import type { ScreenContext } from '../../shell/types.js';
+import { isLocalDateTime, localToJson } from './dates.js';
+import { showFen, toFen } from './money.js';
+
+export type TextField = 'gzh' | 'link' | 'content';
+
+export interface FormScope {
+  title: string;
+  /** The form record, sent whole. */
+  data: PublishForm;
+  /** The pricing modes, the very list `Jgms` holds. */
+  modes: PricingMode[];
+  /** The tier marked in the price chooser, a position in the chosen mode's tiers; -1 for none. */
+  tierIndex: number;
+  /** The contact line above the form. */
+  hotline: string;
+  /** True while a send waits for its reply. */
+  busy: boolean;
+  readonly modeIndex: number;
+  readonly tiers: PriceTier[];
+  /** The chosen mode takes a QR picture instead of a link. */
+  readonly qrMode: boolean;
+  /** "总价" in yuan with two decimals. */
+  readonly total: string;
+  readonly canPublish: boolean;
+  chooseMode(index: number): void;
+  chooseTier(index: number): void;
+  setText(field: TextField, text: string): void;
+  setNumber(field: 'num' | 'xsnum', text: string | number | null | undefined): void;
+  setDate(text: string | null | undefined): void;
+  setLimit(on: boolean): void;
+  imgselect(kind: number): Promise<void>;
+  deleteimg(position: number): void;
+  fbrw(): Promise<void>;
+  goback(): void;
+  showAlert(text: string): Promise<void>;
+}
+
+/** An absolute address with a scheme, as an address field accepts it. */
+export function isAbsoluteUrl(text: unknown): boolean {
+  if (typeof text !== 'string' || !/^[a-z][a-z\d+.-]*:\S+$/i.test(text)) return false;
+  try {
+    new URL(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+const hasTier = (tier: unknown) => typeof tier === 'object' && tier !== null && Object.keys(tier).length > 0;
+
+/** The enabling rule of the send button; the official account and the QR picture are not part of it. */
+export function formReady(data: PublishForm): boolean {
+  const qr = num(data.moshi?.lx) === 5;
+  return Boolean(data.moshi)
+    && hasTier(data.dj)
+    && isNumber(data.num) && Number.isInteger(data.num) && data.num >= 20
+    && (qr || isAbsoluteUrl(data.link))
+    && typeof data.content === 'string' && data.content.trim() !== ''
+    && Array.isArray(data.img) && data.img.length > 0
+    && (data.isxs !== true || (isNumber(data.xsnum) && isLocalDateTime(data.date)));
+}
+
+/** The form record as it travels: a detached copy with the deadline in JSON's date form. */
+export function wireForm(data: PublishForm): PublishForm {
+  const copy = JSON.parse(JSON.stringify(data)) as PublishForm;
+  if (data.date !== undefined) {
+    const json = localToJson(data.date);
+    if (json === undefined) delete copy.date;
+    else copy.date = json;
+  }
+  return copy;
+}
+
+/** A reply's message as text for an alert. */
+export function message(result: unknown): string {
+  if (result === undefined || result === null) return '';
+  return typeof result === 'string' ? result : String(result);
+}
+
+export interface FormOptions {
+  title: string;
+  alertTitle: string;
+  data: PublishForm;
+  /** Sends the form; `onOk` runs with the reply of a `status` 0. */
+  send(data: PublishForm): Promise<Envelope<unknown>>;
+  onOk(reply: Envelope<unknown>, sent: PublishForm, scope: FormScope): void;
+}
+
+export function createForm(ctx: ScreenContext, options: FormOptions): FormScope {
+  const modes = ctx.caches.Jgms.all();
+  const scope: FormScope = reactive({
+    title: options.title,
+    data: options.data,
+    modes,
+    tierIndex: -1,
+    hotline: ctx.config.publishHotline,
+    busy: false,
+    get modeIndex() { return (scope.data.moshi ? modes.indexOf(scope.data.moshi) : -1); },
+    get tiers() { return (Array.isArray(scope.data.moshi?.jg) ? scope.data.moshi.jg : []); },
+    get qrMode() { return num(scope.data.moshi?.lx) === 5; },
+    get total() {
+      const quantity = scope.data.num;
+      if (!isNumber(quantity)) return showFen(0);
+      return showFen(toFen(scope.data.dj?.fbj) * quantity);
+    },
+    get canPublish() { return formReady(scope.data); },
+    chooseMode(index: number) {
+      const mode = modes[index];
+      if (!mode || mode === scope.data.moshi) return;
+      // The tier chosen before stays in force until the member picks one of this mode.
+      scope.data.moshi = mode;
+      scope.tierIndex = -1;
+    },
+    chooseTier(index: number) {
+      const tier = scope.tiers[index];
+      if (!tier) return;
+      scope.data.dj = tier;
+      scope.tierIndex = index;
+    },
+    setText(field: TextField, text: string) {
+      const value = (text ?? '').trim();
+      if (value === '') delete scope.data[field];
+      else scope.data[field] = value;
+    },
+    setNumber(field: 'num' | 'xsnum', text: string | number | null | undefined) {
+      const value = typeof text === 'number' ? text : text === null || text === undefined || text.trim() === '' ? Number.NaN : Number(text);
+      if (Number.isFinite(value)) scope.data[field] = value;
+      else delete scope.data[field];
+    },
+    setDate(text: string | null | undefined) {
+      if (text) scope.data.date = text;
+      else delete scope.data.date;
+    },
+    setLimit(on: boolean) {
+      scope.data.isxs = on;
+    },
+    async imgselect(kind: number) {
+      ctx.ui.showLoading('正在打开图片...');
+      try {
+        const base64 = await ctx.platform.pictures.pickOne({
+          quality: 50, allowEditing: false, saveToGallery: false, correctOrientation: true,
+        });
+        const picture = `data:image/jpeg;base64,${base64}`;
+        if (kind === -2) scope.data.ewm = picture;
+        else (scope.data.img ??= []).push(picture);
+      } catch {
+        // Cancelled or failed: the form stays as it was.
+      } finally {
+        ctx.ui.hideLoading();
+      }
+    },
+    deleteimg(position: number) {
+      scope.data.img?.splice(position, 1);
+    },
+    async fbrw() {
+      // Each publish charges the publisher, so a second tap while one waits sends nothing.
+      if (scope.busy) return;
+      scope.busy = true;
+      const sent = wireForm(scope.data);
+      try {
+        const reply = await options.send(sent);
+        scope.busy = false;
+        if (num(reply.status) === 0) options.onOk(reply, sent, scope);
+        else void scope.showAlert(message(reply.result));
+      } catch {
+        // A transport failure shows nothing; the form stays filled.
+        scope.busy = false;
+      }
+    },
+    goback: () => ctx.nav.back(),
+    showAlert: (text: string) => ctx.ui.alert(options.alertTitle, text),
+  }) as FormScope;
+  return scope;
+}
+
+/** Chooses the mode at `index` with its first tier, as the form does when it fills itself. */
+export function chooseFirstTier(scope: FormScope, index: number): void {
+  const mode = scope.modes[index];
+  if (!mode) return;
+  scope.data.moshi = mode;
+  const first = Array.isArray(mode.jg) ? mode.jg[0] : undefined;
+  if (first) {
+    scope.data.dj = first;
+    scope.tierIndex = 0;
+  }
+}
