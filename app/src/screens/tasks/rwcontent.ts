@@ -1,6 +1,80 @@
+/** The detail of a hall task: accept it, start it, go to proof submission. */
+import { computed, reactive } from 'vue';
+import type { HallTask } from '../../../../protocol/index.js';
+import { num } from '../../service/ids.js';
 import type { ScreenContext } from '../../shell/types.js';
+import { proofAddress, startTask, watchBrowserClose } from './taskStart.js';
 
-/** Placeholder until this screen is built: shows its title and a way back. */
-export function rwcontent(ctx: ScreenContext) {
-  return { title: '任务详情', goback: () => ctx.nav.back() };
+export interface RwcontentScope {
+  variant: 'task';
+  title: string;
+  /** The record held in `Rwlist`, or an empty record when the key names no task. */
+  data: Partial<HallTask>;
+  /** Whether the key named a task; without one the screen offers no buttons. */
+  found: boolean;
+  lsid: string;
+  /** The task was accepted during this visit. */
+  bool: boolean;
+  rwcontent: true;
+  /** "领取任务" shows. */
+  readonly canAccept: boolean;
+  /** "开始任务" and "提交任务" show. */
+  readonly canStart: boolean;
+  startrw(): Promise<void>;
+  start(): Promise<void>;
+  tijiaos(): void;
+  goback(): void;
+  showAlert(text: string): Promise<void>;
+}
+
+export const DOWNLOAD_DONE = '图片下载成功！请使用微信扫描二维码';
+
+export function rwcontent(ctx: ScreenContext): RwcontentScope {
+  const key = ctx.params.chatId ?? '';
+  const held = ctx.caches.Rwlist.get(key);
+  const user = ctx.User.get();
+  let shown = false;
+  watchBrowserClose(ctx);
+
+  const scope = reactive({
+    variant: 'task' as const,
+    title: '任务详情',
+    data: held ?? {},
+    found: held !== undefined,
+    lsid: '',
+    bool: false,
+    rwcontent: true as const,
+    canAccept: computed(() => scope.found && num(scope.data.status) === 0),
+    canStart: computed(() => scope.found && num(scope.data.status) !== 0),
+    async startrw() {
+      if (!scope.found) return;
+      let reply;
+      try {
+        reply = await ctx.api.receive({ mid: user.id, id: scope.data.id as HallTask['id'] });
+      } catch {
+        void scope.showAlert('网络错误');
+        return;
+      }
+      if (num(reply.status) !== 0) return;
+      ctx.ui.showLoading('正在前往微信');
+      scope.bool = true;
+      ctx.caches.Rwlist.sets(key, 1);
+      const result = reply.result;
+      scope.lsid = result !== null && typeof result === 'object' ? String(result.id ?? '') : '';
+      // Leaving has already run: take the task out of the hall now, as leaving would have.
+      if (!shown) ctx.caches.Rwlist.removeId(scope.data.id as HallTask['id']);
+      await scope.start();
+    },
+    start: () => startTask(ctx, scope.data, { downloadDone: DOWNLOAD_DONE }, scope.showAlert),
+    tijiaos() { ctx.nav.go(proofAddress(scope.lsid)); },
+    goback() { ctx.nav.back(); },
+    showAlert: (text: string) => ctx.ui.alert(' ', text),
+  }) as unknown as RwcontentScope;
+
+  ctx.on('beforeEnter', () => { shown = true; });
+  ctx.on('left', () => {
+    shown = false;
+    if (scope.bool && scope.data.id !== undefined) ctx.caches.Rwlist.removeId(scope.data.id);
+  });
+  return scope;
 }

@@ -1,6 +1,98 @@
+/** The member's accepted tasks, filtered by status; give one up or submit proof for it. */
+import { computed, reactive } from 'vue';
+import type { Acceptance, NumLike } from '../../../../protocol/index.js';
+import { createPagedLoader, num } from '../../service/index.js';
+import type { SessionRecord } from '../../service/types.js';
 import type { ScreenContext } from '../../shell/types.js';
+import { proofAddress } from './taskStart.js';
 
-/** Placeholder until this screen is built: shows its title and a way back. */
-export function yjrw(ctx: ScreenContext) {
-  return { title: '已接任务', goback: () => ctx.nav.back() };
+/** One entry of the status chooser; `value` '' stands for every status. */
+export interface StatusSite {
+  value: number | '';
+  label: string;
+  /** The row badge of the status, absent for "every status". */
+  badge?: string;
+}
+
+export const sites: readonly StatusSite[] = [
+  { value: '', label: '全部' },
+  { value: -1, label: '放弃任务', badge: '已取消' },
+  { value: 0, label: '进行中', badge: '进行中' },
+  { value: 1, label: '已完成', badge: '已结束' },
+  { value: 2, label: '被投诉', badge: '被投诉' },
+  { value: 3, label: '投诉成功', badge: '投诉成功' },
+  { value: 4, label: '投诉失败', badge: '投诉失败' },
+  { value: 5, label: '已完成等待确认', badge: '待确认' },
+];
+
+/** The row badge of an acceptance status sent as a number or a numeric text; none outside -1 to 5. */
+export function badgeOf(status: unknown): string | undefined {
+  const value = num(status);
+  return sites.find((site) => site.value !== '' && site.value === value)?.badge;
+}
+
+export interface YjrwScope {
+  title: string;
+  data: Acceptance[];
+  user: SessionRecord;
+  /** The rows can be swiped to show their buttons. */
+  bool: true;
+  readonly loadbool: boolean;
+  readonly page: number;
+  selectedSite: number | '';
+  sites: readonly StatusSite[];
+  /** The records of `data` with the chosen status, every record for "全部". */
+  readonly rows: Acceptance[];
+  addload(): Promise<void>;
+  cancle(lsid: NumLike): Promise<void>;
+  gopage(lsid: NumLike): void;
+  goto(record: Acceptance): void;
+  goback(): void;
+  showAlert(text: string): Promise<void>;
+}
+
+export function yjrw(ctx: ScreenContext): YjrwScope {
+  const user = ctx.User.get();
+  const { Yjrw } = ctx.caches;
+  const list = Yjrw.get();
+  const showAlert = (text: string) => ctx.ui.alert(' ', text);
+  // The account tab fills the first page; this screen only pages further on.
+  const loader = createPagedLoader<Acceptance>({
+    list,
+    fetchPage: (page) => ctx.api.renwuMember({ id: user.id, page }),
+    append: (records) => Yjrw.set(records),
+    onRefused: (_page, reply) => { void showAlert(String(reply.result ?? '')); },
+  });
+
+  const scope = reactive({
+    title: '已接任务',
+    data: list,
+    user,
+    bool: true as const,
+    loadbool: computed(() => loader.more),
+    page: computed(() => loader.page),
+    selectedSite: 0 as number | '',
+    sites,
+    rows: computed(() => {
+      const chosen = scope.selectedSite;
+      if (chosen === '') return scope.data;
+      return scope.data.filter((record) => num(record.status) === num(chosen));
+    }),
+    addload: () => loader.loadMore(),
+    async cancle(lsid: NumLike) {
+      let reply;
+      try {
+        reply = await ctx.api.fangqi({ mid: user.id, id: lsid });
+      } catch {
+        return;
+      }
+      if (num(reply.status) === 0) Yjrw.remove(lsid);
+      else void showAlert(String(reply.result ?? ''));
+    },
+    gopage(lsid: NumLike) { ctx.nav.go(proofAddress(lsid)); },
+    goto(record: Acceptance) { ctx.nav.goState('ylrenwu', { item: JSON.stringify(record) }); },
+    goback() { ctx.nav.back(); },
+    showAlert,
+  }) as unknown as YjrwScope;
+  return scope;
 }

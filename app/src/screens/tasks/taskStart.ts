@@ -1,0 +1,134 @@
+/**
+ * Starting a task outside the app, shared by the hall task's detail and the accepted
+ * task's detail: a WeChat share of the task page, a download of the task's QR picture,
+ * or the task page in the in-app browser. Also the one question that follows every
+ * closing of the in-app browser.
+ */
+import type { NumLike } from '../../../../protocol/index.js';
+import type { InAppBrowser, ShareRequest } from '../../platform/types.js';
+import { num } from '../../service/ids.js';
+import type { ScreenContext } from '../../shell/types.js';
+
+/** What a task start reads of a task or an acceptance record. */
+export interface StartableTask {
+  content?: string;
+  thumb?: string;
+  url?: string;
+  sfgzh?: NumLike;
+  pid?: NumLike;
+}
+
+/** The calling screen's own texts. */
+export interface StartTexts {
+  /** Shown after a successful share; nothing is shown when absent. */
+  shareDone?: string;
+  downloadDone: string;
+}
+
+export const DOWNLOAD_FAILED = '下载失败，请重试';
+/** Shown instead of opening a task page whose address is not a web page. */
+export const PAGE_REFUSED = '任务链接无效，无法打开';
+
+const BROWSER_OPTIONS = { showAddressBar: true, showToolbar: true, clearCache: true } as const;
+
+/** Only web pages go to the in-app browser; a task address such as "javascript:" or "file:" never does. */
+export function isWebPage(address: unknown): address is string {
+  if (typeof address !== 'string') return false;
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The file name a QR picture is kept under: the text after the address's last "/".
+ * A name that would walk out of the folder ("..", back-slashes) is replaced.
+ */
+export function qrFileName(address: string): string {
+  const last = address.slice(address.lastIndexOf('/') + 1);
+  const name = last.replace(/[\\\u0000-\u001f]/g, '');
+  return name === '' || name === '.' || name === '..' ? 'qrcode.png' : name;
+}
+
+export function taskShare(task: StartableTask): ShareRequest {
+  return {
+    message: {
+      title: task.content ?? '',
+      description: 'This is description.',
+      thumb: './img/logo.png',
+      mediaTagName: 'TEST-TAG-001',
+      messageExt: '这是第三方带的测试字段',
+      messageAction: '<action>dotalist</action>',
+      media: { webpageUrl: task.url ?? '' },
+    },
+    scene: 0,
+  };
+}
+
+/** The text a bridge gives when it fails: a reason text, or an error's message. */
+export function reasonText(reason: unknown): string {
+  if (typeof reason === 'string') return reason;
+  if (reason instanceof Error) return reason.message;
+  return String(reason ?? '');
+}
+
+/** Starts the task in the way its fields choose; `showAlert` is the calling screen's. */
+export async function startTask(
+  ctx: ScreenContext,
+  task: StartableTask,
+  texts: StartTexts,
+  showAlert: (text: string) => unknown,
+): Promise<void> {
+  ctx.ui.hideLoading();
+  if (num(task.sfgzh) === 1) {
+    try {
+      await ctx.platform.wechat.share(taskShare(task));
+      if (texts.shareDone !== undefined) showAlert(texts.shareDone);
+    } catch (reason) {
+      showAlert(reasonText(reason));
+    }
+    return;
+  }
+  if (num(task.pid) === 5) {
+    const thumb = task.thumb ?? '';
+    try {
+      await ctx.platform.files.download(thumb, 'external', qrFileName(thumb));
+      showAlert(texts.downloadDone);
+    } catch {
+      showAlert(DOWNLOAD_FAILED);
+    }
+    return;
+  }
+  if (!isWebPage(task.url)) {
+    showAlert(PAGE_REFUSED);
+    return;
+  }
+  try {
+    await ctx.platform.browser.open(task.url, { ...BROWSER_OPTIONS });
+  } catch {
+    showAlert(PAGE_REFUSED);
+  }
+}
+
+// One listener per browser bridge for the whole run: every detail screen asks for it,
+// but a closing must raise one question, however many screens were built.
+const watched = new WeakSet<InAppBrowser>();
+
+/** Makes sure that every closing of the in-app browser asks once whether to submit proof. */
+export function watchBrowserClose(ctx: ScreenContext): void {
+  const browser = ctx.platform.browser;
+  if (watched.has(browser)) return;
+  watched.add(browser);
+  browser.onClosed(() => {
+    void ctx.ui.confirm('是否提交任务？', '选择确定立即前往').then((yes) => {
+      if (yes) ctx.nav.go('/tjrw/-1');
+    });
+  });
+}
+
+/** The proof-submission address for an acceptance id; an unknown id gives an empty key. */
+export function proofAddress(lsid: NumLike | undefined | null): string {
+  return `/tjrw/${encodeURIComponent(String(lsid ?? ''))}`;
+}
