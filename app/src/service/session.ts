@@ -7,8 +7,10 @@ export function createUserStore(): UserStore {
   return {
     get: () => record,
     set(next) {
+      // Copy first: handing the record back to `set` must not wipe it.
+      const fields = { ...next };
       for (const key of Object.keys(record)) delete record[key];
-      Object.assign(record, next);
+      Object.assign(record, fields);
     },
   };
 }
