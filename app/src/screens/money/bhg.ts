@@ -1,6 +1,52 @@
+import { computed, reactive } from 'vue';
+import type { UnqualifiedTask } from '../../../../protocol/index.js';
+import { createPagedLoader } from '../../service/index.js';
 import type { ScreenContext } from '../../shell/types.js';
 
-/** Placeholder until this screen is built: shows its title and a way back. */
+/**
+ * The unqualified tasks, shown on the shared task-list layout. The list belongs to this
+ * screen alone: nothing else shows these records, so no cache holds them.
+ */
 export function bhg(ctx: ScreenContext) {
-  return { title: '不合格任务', goback: () => ctx.nav.back() };
+  const user = ctx.User.get();
+  const data = reactive<UnqualifiedTask[]>([]) as UnqualifiedTask[];
+  const showAlert = (text: string) => ctx.ui.alert(' ', text);
+
+  const loader = createPagedLoader<UnqualifiedTask>({
+    list: data,
+    fetchPage: (page) => ctx.api.bhgrw({ id: user.id, page }),
+    moreAtStart: false,
+    onRefused: (_page, reply) => void showAlert(String(reply.result ?? '')),
+  });
+
+  const finish = (loading: Promise<void>) => loading.then(() => ctx.ui.hideLoading());
+
+  const scope = reactive({
+    variant: 'bhg' as const,
+    title: '不合格任务',
+    data,
+    loadbool: computed<boolean>((): boolean => loader.more),
+    link: '#/wdrwlist/',
+    renwu: false,
+    bhg: true,
+    hideBack: true,
+    mycd: { shouldShowDelete: false, shouldShowReorder: false, listCanSwipe: false },
+    mysearch: { text: '' },
+    signedIn: computed<boolean>((): boolean => user.bool === true),
+    showAlert,
+    /** Page 1 replaces the list; later pages come in the order the counter gives. */
+    load: (page: number) => finish(page === 1 ? loader.refresh() : loader.loadMore()),
+    addload: () => finish(loader.loadMore()),
+    get page() { return loader.page; },
+    /** The address a row opens: the published-task detail, keyed by the task id. */
+    href: (record: UnqualifiedTask) => `${scope.link}${record.id}`,
+    goback: () => ctx.nav.back(),
+    login: () => ctx.nav.go('/login'),
+  });
+
+  ctx.ui.showLoading('loading...');
+  void scope.load(1);
+  return scope;
 }
+
+export type BhgScope = ReturnType<typeof bhg>;

@@ -1,6 +1,159 @@
+import { computed, reactive } from 'vue';
+import type { WithdrawalSummary } from '../../../../protocol/index.js';
+import { num } from '../../service/ids.js';
 import type { ScreenContext } from '../../shell/types.js';
+import { imageShare } from './share.js';
+import { formatFen, toFen } from './fen.js';
+import { failureText } from './failure.js';
 
-/** Placeholder until this screen is built: shows its title and a way back. */
-export function tixian(ctx: ScreenContext) {
-  return { title: '提现', goback: () => ctx.nav.back() };
+const NETWORK_ERROR = '网络错误';
+
+export interface HelpLines { rule: string; warning: string; steps: string[] }
+
+/** The help block under the buttons; the account name fills the two gaps. */
+export function helpLines(title: string): HelpLines {
+  return {
+    rule: '可提现余额大于1元方可提现',
+    warning: '必须先关注公众号且不要取消关注，否则无法正常提现',
+    steps: [
+      '1.点击“获取绑定码”，记录下方显示的“绑定码”',
+      `2.在微信中搜索“${title}”公众号`,
+      `3.在公众号中点击下方“绑定${title}” 菜单，在弹出的页面中填入“自己的推荐码”和“绑定码”`,
+      '4.首次绑定成功后，以后即可在“Zorvane”应用内正常提现',
+    ],
+  };
 }
+
+/** The figures after a withdrawal of everything withdrawable, written with two decimals. */
+export function afterWithdrawal(summary: Pick<WithdrawalSummary, 'ye' | 'ytxze' | 'ktxye'>) {
+  const taken = toFen(summary.ktxye);
+  const ye = toFen(summary.ye);
+  const ytxze = toFen(summary.ytxze);
+  return {
+    // A figure that is not an amount stays as the service sent it rather than turning into "NaN".
+    ye: Number.isNaN(ye) || Number.isNaN(taken) ? summary.ye : formatFen(ye - taken),
+    ytxze: Number.isNaN(ytxze) || Number.isNaN(taken) ? summary.ytxze : formatFen(ytxze + taken),
+    ktxye: formatFen(0),
+  };
+}
+
+export function tixian(ctx: ScreenContext) {
+  const user = ctx.User.get();
+  const txjlList = ctx.caches.Txjl.get();
+  const showAlert = (text: string) => ctx.ui.alert('', text);
+  const memberId = () => user.id;
+
+  const scope = reactive({
+    title: '提现',
+    data: undefined as WithdrawalSummary | undefined,
+    bool: false,
+    bdmbool: false,
+    bdms: '',
+    signedIn: computed<boolean>((): boolean => user.bool === true),
+    /** "已绑定": a code was asked for on this instance and the summary still says not bound. */
+    showYbd: computed<boolean>((): boolean => scope.bool && scope.data !== undefined && num(scope.data.status) === 1),
+    showBdm: computed<boolean>((): boolean => !scope.bool && scope.data !== undefined && num(scope.data.status) === 1),
+    /** Before any summary the button stays tappable but does nothing. */
+    txDisabled: computed<boolean>((): boolean => {
+      const d = scope.data;
+      if (!d) return false;
+      return num(d.status) === 1 || !(num(d.ktxye) > 1);
+    }),
+    showBdmRow: computed<boolean>((): boolean => scope.bdmbool && scope.data !== undefined && num(scope.data.status) === 0),
+    help: computed<HelpLines>((): HelpLines => helpLines(scope.data?.title ?? '')),
+    thumb: computed<string>((): string => scope.data?.thumb ?? ''),
+    showAlert,
+    goBack: () => ctx.nav.back(),
+    login: () => ctx.nav.go('/login'),
+    open: (address: string) => ctx.nav.go(address),
+
+    async tixian(): Promise<void> {
+      const d = scope.data;
+      if (!d) return;
+      try {
+        const reply = await ctx.api.commission({ id: memberId(), orderids: d.orderids, tcids: d.tcids, ye: d.ktxye });
+        if (num(reply.status) === 0) {
+          // The summary may have been replaced by a newer `yj` meanwhile; apply to the one shown now.
+          const shown = scope.data ?? d;
+          Object.assign(shown, afterWithdrawal(shown));
+        } else {
+          void showAlert(String(reply.result ?? ''));
+        }
+      } catch {
+        void showAlert(NETWORK_ERROR);
+      }
+    },
+
+    async bdm(): Promise<void> {
+      scope.bool = true;
+      try {
+        const reply = await ctx.api.tjm({ id: memberId() });
+        if (num(reply.status) === 0) {
+          const result = reply.result as { bdm?: unknown } | undefined;
+          scope.bdms = result?.bdm === undefined || result.bdm === null ? '' : String(result.bdm);
+          scope.bdmbool = true;
+          void showAlert('请于24小时内进入公众号绑定');
+        } else {
+          void showAlert(String(reply.result ?? ''));
+        }
+      } catch {
+        void showAlert(NETWORK_ERROR);
+      }
+    },
+
+    async ybd(): Promise<void> {
+      try {
+        const reply = await ctx.api.ybdm({ id: memberId() });
+        if (num(reply.status) === 0) {
+          if (scope.data) scope.data.status = 0;
+        } else {
+          void showAlert(String(reply.result ?? ''));
+        }
+      } catch {
+        // A failed confirmation shows nothing; the member can tap again.
+      }
+    },
+
+    async share(address: string): Promise<void> {
+      try {
+        await ctx.platform.wechat.share(imageShare('Zorvane', address));
+        void showAlert('请前往微信截图后提交');
+      } catch (reason) {
+        void showAlert(failureText(reason));
+      }
+    },
+  });
+
+  ctx.ui.showLoading('loading...');
+
+  ctx.on('entered', () => {
+    if (user.bool !== true) {
+      ctx.ui.hideLoading();
+      return;
+    }
+    ctx.api.yj({ id: memberId() }).then(
+      (reply) => {
+        ctx.ui.hideLoading();
+        if (num(reply.status) === 0 && reply.result && typeof reply.result === 'object') scope.data = reply.result;
+      },
+      () => {
+        ctx.ui.hideLoading();
+        void showAlert(NETWORK_ERROR);
+      },
+    );
+  });
+
+  ctx.on('afterEnter', () => {
+    if (txjlList.length > 0) return;
+    ctx.api.txjlGet({ id: memberId() }).then(
+      (reply) => {
+        if (num(reply.status) === 0) ctx.caches.Txjl.set(Array.isArray(reply.result) ? reply.result : []);
+      },
+      () => void showAlert(NETWORK_ERROR),
+    );
+  });
+
+  return scope;
+}
+
+export type TixianScope = ReturnType<typeof tixian>;

@@ -1,6 +1,8 @@
 import type { ScreenContext } from '../../shell/types.js';
 
-/** Placeholder until this screen is built: shows its title and a way back. */
-export function txgz(ctx: ScreenContext) {
-  return { title: '提现规则', goback: () => ctx.nav.back() };
+/** The withdrawal rules are a fixed text of the layout; the screen has no behaviour of its own. */
+export function txgz(_ctx: ScreenContext) {
+  return { title: '提现规则' };
 }
+
+export type TxgzScope = ReturnType<typeof txgz>;

@@ -1,0 +1,189 @@
+import { describe, expect, test } from 'vitest';
+import type { Envelope } from '../../../../protocol/index.js';
+import { fakeContext, ok, refused, signedIn, type FakeContext } from '../../testing/index.js';
+import { canRecharge, cz, readAmount } from './cz.js';
+
+async function withBalance(balance: string | undefined, ctx: FakeContext = signedIn(5)) {
+  const scope = cz(ctx);
+  if (balance !== undefined) await ctx.last('yue').reply(ok(balance));
+  return { ctx, scope };
+}
+
+/** Taps "充值" and lets the order be answered; resolves with the tap's own promise. */
+async function recharge(ctx: FakeContext, scope: ReturnType<typeof cz>, amount: unknown, order: Envelope = ok({ prepayid: 'wx1', sign: 'S' })) {
+  scope.setAmount(amount);
+  const tap = scope.cz();
+  await ctx.payCalls[ctx.payCalls.length - 1].answer(order);
+  await tap;
+}
+
+describe('balance', () => {
+  test('asks yue at build under the loading indicator and shows the text as received', async () => {
+    const ctx = signedIn(5);
+    const scope = cz(ctx);
+    expect(ctx.fakeUi.loading).toEqual({ shown: true, text: 'loading...' });
+    expect(ctx.last('yue').values).toEqual({ id: 5 });
+    expect(scope.data.price).toBe(0);
+    await ctx.last('yue').reply(ok('12.5'));
+    expect(scope.price).toBe('12.5');
+    expect(ctx.fakeUi.loading.shown).toBe(false);
+  });
+
+  test.each([
+    { name: 'refused', answer: (c: FakeContext) => c.last('yue').reply(refused('请先登录')), alerts: [{ title: ' ', text: '请先登录' }] },
+    { name: 'failed', answer: (c: FakeContext) => c.last('yue').fail(), alerts: [] },
+  ])('a $name balance request shows no balance', async ({ answer, alerts }) => {
+    const ctx = fakeContext();
+    const scope = cz(ctx);
+    await answer(ctx);
+    expect(scope.price).toBeUndefined();
+    expect(ctx.fakeUi.alerts).toEqual(alerts);
+    expect(ctx.fakeUi.loading.shown).toBe(false);
+  });
+});
+
+describe('amount field', () => {
+  test.each([
+    { typed: '0.01', enabled: true },
+    { typed: '1.234', enabled: true },
+    { typed: '3.5', enabled: true },
+    { typed: 0.01, enabled: true },
+    { typed: '0.009', enabled: false },
+    { typed: '0', enabled: false },
+    { typed: 0, enabled: false },
+    { typed: '-1', enabled: false },
+    { typed: '-0.01', enabled: false },
+    { typed: '', enabled: false },
+    { typed: '  ', enabled: false },
+    { typed: 'abc', enabled: false },
+    { typed: null, enabled: false },
+    { typed: Number.NaN, enabled: false },
+  ])('"充值" with $typed enabled: $enabled', ({ typed, enabled }) => {
+    const ctx = signedIn(5);
+    const scope = cz(ctx);
+    scope.setAmount(typed);
+    expect(scope.disabled).toBe(!enabled);
+    expect(canRecharge(readAmount(typed))).toBe(enabled);
+  });
+
+  test('an empty field holds no number', () => {
+    expect(readAmount('')).toBe('');
+    expect(readAmount('2.50')).toBe(2.5);
+  });
+
+  test.each([['1.234'], ['0.011'], ['12.0001']])('%s is refused with "请输入正确的金额" and nothing is sent', async (typed) => {
+    const { ctx, scope } = await withBalance('10.00');
+    scope.setAmount(typed);
+    await scope.cz();
+    expect(ctx.fakeUi.alerts).toEqual([{ title: ' ', text: '请输入正确的金额' }]);
+    expect(ctx.payCalls).toHaveLength(0);
+    expect(ctx.fakeUi.loading.shown).toBe(false);
+    expect(scope.data.price).toBe(Number(typed));
+  });
+
+  test('a disabled button sends nothing when tapped', async () => {
+    const { ctx, scope } = await withBalance('10.00');
+    scope.setAmount('0');
+    await scope.cz();
+    expect(ctx.payCalls).toHaveLength(0);
+    expect(ctx.fakeUi.alerts).toEqual([]);
+  });
+});
+
+describe('paying', () => {
+  test.each([
+    { balance: '12.50', amount: '3.5', shows: '16.00' },
+    { balance: '12.05', amount: '1.01', shows: '13.06' },
+    { balance: '99.99', amount: '0.01', shows: '100.00' },
+    { balance: '12.50', amount: '3', shows: '15.50' },
+    { balance: '0.1', amount: '0.2', shows: '0.30' },
+    { balance: '0', amount: '1.1', shows: '1.10' },
+  ])('$amount on $balance shows $shows', async ({ balance, amount, shows }) => {
+    const { ctx, scope } = await withBalance(balance);
+    await recharge(ctx, scope, amount);
+    expect(scope.price).toBe(shows);
+    expect(scope.data.price).toBe(0);
+    expect(ctx.fakeUi.alerts).toEqual([{ title: ' ', text: '充值成功' }]);
+    expect(ctx.fakeUi.loading.shown).toBe(false);
+    expect(ctx.sent('yue')).toHaveLength(1);
+  });
+
+  test('asks the order for the member and amount and hands its result to WeChat unchanged', async () => {
+    const { ctx, scope } = await withBalance('1.00');
+    const order = { appid: 'wxA', partnerid: 'P', prepayid: 'wx2', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 'S', extra: [1] };
+    scope.setAmount('2.5');
+    const tap = scope.cz();
+    expect(ctx.fakeUi.loading).toEqual({ shown: true, text: 'loading...' });
+    expect(ctx.payCalls.map((c) => ({ mid: c.mid, amount: c.amount }))).toEqual([{ mid: 5, amount: 2.5 }]);
+    await ctx.payCalls[0].answer(ok(order));
+    await tap;
+    expect(ctx.device.payments).toEqual([order]);
+    expect(ctx.device.payments[0]).toBe(order);
+  });
+
+  test('with no balance received a payment still resets the amount and leaves the balance empty', async () => {
+    const { ctx, scope } = await withBalance(undefined);
+    await recharge(ctx, scope, '3');
+    expect(scope.price).toBeUndefined();
+    expect(scope.data.price).toBe(0);
+    await ctx.last('yue').reply(ok('8.00'));
+    expect(scope.price).toBe('8.00');
+  });
+
+  test('a refused payment alerts "Failed: " and the reason, changing nothing', async () => {
+    const { ctx, scope } = await withBalance('12.50');
+    ctx.device.payOutcome = { ok: false, reason: '已取消' };
+    await recharge(ctx, scope, '3.5');
+    expect(ctx.fakeUi.alerts).toEqual([{ title: ' ', text: 'Failed: 已取消' }]);
+    expect(scope.price).toBe('12.50');
+    expect(scope.data.price).toBe(3.5);
+    expect(ctx.fakeUi.loading.shown).toBe(false);
+  });
+
+  test('a refused order alerts its message and nothing goes to WeChat', async () => {
+    const { ctx, scope } = await withBalance('12.50');
+    await recharge(ctx, scope, '3.5', refused('下单失败'));
+    expect(ctx.fakeUi.alerts).toEqual([{ title: ' ', text: '下单失败' }]);
+    expect(ctx.device.payments).toEqual([]);
+    expect(scope.price).toBe('12.50');
+    expect(ctx.fakeUi.loading.shown).toBe(false);
+  });
+
+  test.each([
+    { name: 'answers nothing', settle: (c: FakeContext) => c.payCalls[0].answer(undefined) },
+    { name: 'fails', settle: (c: FakeContext) => c.payCalls[0].fail() },
+  ])('an order that $name hides the indicator and shows nothing', async ({ settle }) => {
+    const { ctx, scope } = await withBalance('12.50');
+    scope.setAmount('1');
+    const tap = scope.cz();
+    await settle(ctx);
+    await tap;
+    expect(ctx.fakeUi.alerts).toEqual([]);
+    expect(ctx.device.systemAlerts).toEqual([]);
+    expect(ctx.device.payments).toEqual([]);
+    expect(ctx.fakeUi.loading.shown).toBe(false);
+  });
+
+  test('an order that cannot be started shows the error in the system alert', async () => {
+    const { ctx, scope } = await withBalance('12.50');
+    ctx.pay.getJson = () => { throw new Error('no payment service'); };
+    scope.setAmount('1');
+    await scope.cz();
+    expect(ctx.device.systemAlerts).toEqual(['no payment service']);
+    expect(ctx.fakeUi.alerts).toEqual([]);
+    expect(ctx.fakeUi.loading.shown).toBe(false);
+  });
+
+  test('two payments landing in turn each add their own amount to the shown balance', async () => {
+    const { ctx, scope } = await withBalance('1.00');
+    scope.setAmount('0.1');
+    const first = scope.cz();
+    scope.setAmount('0.2');
+    const second = scope.cz();
+    await ctx.payCalls[1].answer(ok({ n: 2 }));
+    await ctx.payCalls[0].answer(ok({ n: 1 }));
+    await Promise.all([first, second]);
+    expect(scope.price).toBe('1.30');
+    expect(ctx.device.payments).toEqual([{ n: 2 }, { n: 1 }]);
+  });
+});
