@@ -1,6 +1,8 @@
 import type { ScreenContext } from '../../shell/types.js';
+import { tutorial, type TutorialScope } from './tutorial.js';
 
-/** Placeholder until this screen is built: shows its title and a way back. */
-export function jcfb(ctx: ScreenContext) {
-  return { title: '发布教程', goback: () => ctx.nav.back() };
+export const publishingPictures = ['fbrw1.jpg', 'fbrw2.jpg', 'fbrw3.jpg'] as const;
+
+export function jcfb(ctx: ScreenContext): TutorialScope {
+  return tutorial(ctx, '发布教程', publishingPictures);
 }

@@ -1,6 +1,10 @@
 import type { ScreenContext } from '../../shell/types.js';
+import { tutorial, type TutorialScope } from './tutorial.js';
 
-/** Placeholder until this screen is built: shows its title and a way back. */
-export function jczrw(ctx: ScreenContext) {
-  return { title: '赚钱教程', goback: () => ctx.nav.back() };
+export const earningPictures = [
+  'zrw1.jpg', 'zrw2.jpg', 'zrw3.jpg', 'zrw4.jpg', 'zrw5.jpg', 'zrw6.jpg', 'zrw7.png', 'zrw8.png',
+] as const;
+
+export function jczrw(ctx: ScreenContext): TutorialScope {
+  return tutorial(ctx, '赚钱教程', earningPictures);
 }

@@ -1,6 +1,57 @@
+import { computed, reactive } from 'vue';
+import type { SessionRecord } from '../../service/index.js';
 import type { ScreenContext } from '../../shell/types.js';
 
-/** Placeholder until this screen is built: shows its title and a way back. */
-export function wdtw(ctx: ScreenContext) {
-  return { title: '客服', goback: () => ctx.nav.back() };
+export interface WdtwScope {
+  title: string;
+  user: SessionRecord;
+  qq: string;
+  qqGroup: string;
+  readonly signedIn: boolean;
+  zaixian(): Promise<void>;
+  tousu(): Promise<void>;
+  goback(): void;
+  showAlert(text: string): Promise<void>;
+}
+
+export function wdtw(ctx: ScreenContext): WdtwScope {
+  const user = ctx.User.get();
+  const showAlert = (text: string) => ctx.ui.alert('提示', text);
+
+  function send(text: string): void {
+    // The service answers every complaint the same way, so any reply counts as received.
+    ctx.service.complain(user.id, text).then(() => showAlert('投诉成功'), () => undefined);
+  }
+
+  async function tousu(): Promise<void> {
+    await ctx.ui.popup({
+      title: '请输入投诉内容',
+      subTitle: 'Please use normal things',
+      fields: [{ name: 'data', type: 'text', placeholder: '请输入您的投诉内容', value: '' }],
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        {
+          text: '提交',
+          handler: (values) => {
+            const text = typeof values.data === 'string' ? values.data : '';
+            if (text === '') return false;
+            send(text);
+            return true;
+          },
+        },
+      ],
+    });
+  }
+
+  return reactive({
+    title: '我的提问',
+    user,
+    qq: ctx.config.serviceQq,
+    qqGroup: ctx.config.serviceQqGroup,
+    signedIn: computed(() => user.bool === true),
+    zaixian: () => showAlert('am:9:00-pm:6:00'),
+    tousu,
+    goback: () => ctx.nav.back(),
+    showAlert,
+  }) as WdtwScope;
 }

@@ -1,6 +1,56 @@
+import { computed, reactive } from 'vue';
+import type { Acceptance, AccountSummary } from '../../../../protocol/index.js';
+import { isOk, type SessionRecord } from '../../service/index.js';
 import type { ScreenContext } from '../../shell/types.js';
 
-/** Placeholder until this screen is built: shows its title and a way back. */
-export function AccountCtrl(ctx: ScreenContext) {
-  return { title: '用户信息', goback: () => ctx.nav.back() };
+export interface AccountScope {
+  title: string;
+  /** The session record, kept for the whole run; a sign-in fills it in place. */
+  user: SessionRecord;
+  /** The last account summary the service gave; empty until the first reply. */
+  data: Partial<AccountSummary>;
+  readonly signedIn: boolean;
+  /** The nickname, or the mobile number while the service has given none. */
+  readonly nickname: string;
+  showAlert(text: string): Promise<void>;
+}
+
+const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+const asRecord = (result: unknown): Partial<AccountSummary> =>
+  (result !== null && typeof result === 'object' ? result : {}) as Partial<AccountSummary>;
+
+export function AccountCtrl(ctx: ScreenContext): AccountScope {
+  const user = ctx.User.get();
+  const scope: AccountScope = reactive({
+    title: '用户信息',
+    user,
+    data: {},
+    signedIn: computed(() => user.bool === true),
+    nickname: computed(() => shown(scope.data.name) || shown(user.name)),
+    showAlert: (text: string) => ctx.ui.alert('提示', text),
+  }) as AccountScope;
+
+  ctx.on('entered', () => {
+    if (user.bool !== true) return;
+    ctx.api.center({ id: user.id }).then(
+      (reply) => {
+        if (isOk(reply)) scope.data = asRecord(reply.result);
+        else void scope.showAlert(shown(reply.result));
+      },
+      () => { void scope.showAlert('网络错误'); },
+    );
+  });
+
+  // Fills the accepted-task list ahead of its own screen, which never loads page 1 itself.
+  ctx.on('afterEnter', () => {
+    const accepted = ctx.caches.Yjrw;
+    if (accepted.get().length > 0) return;
+    ctx.api.renwuMember({ id: user.id, page: 1 }).then(
+      (reply) => { if (isOk(reply)) accepted.cz(reply.result as Acceptance[]); },
+      () => undefined,
+    );
+  });
+
+  return scope;
 }

@@ -1,6 +1,94 @@
+import { computed, reactive } from 'vue';
+import type { NumLike } from '../../../../protocol/index.js';
+import type { ShareRequest } from '../../platform/types.js';
+import { isOk, type SessionRecord } from '../../service/index.js';
 import type { ScreenContext } from '../../shell/types.js';
 
-/** Placeholder until this screen is built: shows its title and a way back. */
-export function ChatsCtrl(ctx: ScreenContext) {
-  return { title: '我的推荐码', goback: () => ctx.nav.back() };
+/** The share sheet's buttons; a button's position is the WeChat scene. */
+export const SHARE_BUTTONS = ['分享给微信朋友', '分享到朋友圈'] as const;
+
+export interface ChatsScope {
+  title: string;
+  user: SessionRecord;
+  /** What the member has earned so far, as the service sent it; empty until the first reply. */
+  price: NumLike | '';
+  readonly signedIn: boolean;
+  share(): Promise<void>;
+  showAlert(text: string): Promise<void>;
+}
+
+/** The invitation page carrying the member's referral code. */
+export function invitation(memberId: NumLike | undefined, pageUrl: string, scene: 0 | 1): ShareRequest {
+  const known = memberId !== undefined && memberId !== null && memberId !== '';
+  return {
+    message: {
+      title: 'Zorvane-赚钱就是这么简单',
+      // Without a member there is no code to show, so the share keeps WeChat's plain description.
+      description: known ? `推荐码:${memberId}` : 'This is description.',
+      thumb: './img/logo.png',
+      mediaTagName: 'TEST-TAG-001',
+      messageExt: '这是第三方带的测试字段',
+      messageAction: '<action>dotalist</action>',
+      media: { webpageUrl: pageUrl },
+    },
+    scene,
+  };
+}
+
+/** The bridge reports reasons as texts; anything else is shown as best it can be. */
+export function reasonText(reason: unknown): string {
+  if (typeof reason === 'string') return reason;
+  if (reason instanceof Error) return reason.message;
+  return reason === undefined || reason === null ? '' : String(reason);
+}
+
+export function ChatsCtrl(ctx: ScreenContext): ChatsScope {
+  const user = ctx.User.get();
+  const scope: ChatsScope = reactive({
+    title: '我的推荐码',
+    user,
+    price: '',
+    signedIn: computed(() => user.bool === true),
+    share,
+    showAlert: (text: string) => ctx.ui.alert('提示', text),
+  }) as ChatsScope;
+
+  ctx.on('entered', () => {
+    if (user.bool !== true) return;
+    ctx.api.total({ id: user.id }).then(
+      (reply) => {
+        if (isOk(reply)) scope.price = (reply.result ?? '') as NumLike;
+        else void scope.showAlert(String(reply.result ?? ''));
+      },
+      () => { void scope.showAlert('网络错误'); },
+    );
+  });
+
+  async function share(): Promise<void> {
+    const chosen = await ctx.ui.actionSheet({ buttons: [...SHARE_BUTTONS] });
+    if (chosen !== 0 && chosen !== 1) return;
+    const wechat = ctx.platform.wechat;
+    let installed: boolean;
+    try {
+      installed = await wechat.isInstalled();
+    } catch (reason) {
+      await scope.showAlert(reasonText(reason));
+      return;
+    }
+    if (!installed) {
+      await scope.showAlert('您没有安装微信');
+      return;
+    }
+    // Signed out, the page goes without a member id: it still invites, credited to nobody.
+    const memberId = user.bool === true ? user.id : undefined;
+    try {
+      await wechat.share(invitation(memberId, ctx.service.referralUrl(memberId), chosen));
+    } catch (reason) {
+      await scope.showAlert(reasonText(reason));
+      return;
+    }
+    await scope.showAlert('分享成功');
+  }
+
+  return scope;
 }

@@ -1,6 +1,83 @@
+import { reactive } from 'vue';
+import type { BannerRecord, PublishedTask } from '../../../../protocol/index.js';
+import { isOk, type SessionRecord } from '../../service/index.js';
 import type { ScreenContext } from '../../shell/types.js';
+import { bannerTarget } from './bannerLink.js';
 
-/** Placeholder until this screen is built: shows its title and a way back. */
-export function DashCtrl(ctx: ScreenContext) {
-  return { title: '首页', goback: () => ctx.nav.back() };
+/** Shown until the service has given a banner of its own. */
+export const DEFAULT_BANNER = './img/index_02.jpg';
+
+export interface GridEntry {
+  label: string;
+  href: string;
+}
+
+/** The six entries under the hall tile, in their order on screen. */
+export const dashGrid: readonly GridEntry[] = [
+  { label: '提现', href: '#/tixian' },
+  { label: '奖励', href: '#/jl' },
+  { label: '发任务', href: '#/rwlist' },
+  { label: '教程', href: '#/jc/jcfb' },
+  { label: '我的消息', href: '#/wdxx' },
+  { label: '联系客服', href: '#/wdtw' },
+];
+
+export interface DashScope {
+  /** The banner shown: the stored one, the service's latest, or the default picture. */
+  banner: BannerRecord;
+  hallHref: string;
+  grid: readonly GridEntry[];
+  openBanner(): void;
+  showAlert(text: string): Promise<void>;
+}
+
+const hasThumb = (record: BannerRecord | undefined): record is BannerRecord =>
+  record !== undefined && record !== null && record.thumb !== undefined && record.thumb !== null;
+
+export function DashCtrl(ctx: ScreenContext): DashScope {
+  const stored = ctx.locals.getObject<BannerRecord>('banner');
+  const scope: DashScope = reactive({
+    banner: hasThumb(stored) ? stored : { thumb: DEFAULT_BANNER },
+    hallHref: '#/tab/renwu',
+    grid: dashGrid,
+    openBanner,
+    showAlert: (text: string) => ctx.ui.alert(' ', text),
+  });
+
+  // Every other screen reads the member from `User`, so the stored session goes back
+  // in before any of them is built.
+  const session = ctx.locals.getObject<SessionRecord>('user');
+  if (session.bool === true) ctx.User.set(session);
+  const user = ctx.User.get();
+
+  function openBanner(): void {
+    const target = bannerTarget(scope.banner.src);
+    if (target.kind === 'screen') ctx.nav.go(target.address);
+    else if (target.kind === 'web') {
+      void ctx.platform.browser.open(target.url, { showAddressBar: true, showToolbar: true, clearCache: false })
+        .catch(() => undefined);
+    }
+  }
+
+  ctx.on('loaded', () => {
+    ctx.api.advert({}).then(
+      (reply) => {
+        if (reply === null || typeof reply !== 'object' || !hasThumb(reply)) return;
+        scope.banner = reply;
+        ctx.locals.setObject('banner', reply);
+      },
+      () => { void scope.showAlert('网络错误'); },
+    );
+  });
+
+  ctx.on('entered', () => {
+    const tasks = ctx.caches.Wdrw;
+    if (user.bool !== true || tasks.get().length > 0) return;
+    ctx.api.rw({ id: user.id, page: 1 }).then(
+      (reply) => { if (isOk(reply)) tasks.set(reply.result as PublishedTask[]); },
+      () => undefined,
+    );
+  });
+
+  return scope;
 }

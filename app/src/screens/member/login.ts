@@ -1,6 +1,114 @@
+import { computed, reactive } from 'vue';
+import type { SignInForm, SignInResult } from '../../../../protocol/index.js';
+import { isOk, type SessionRecord } from '../../service/index.js';
 import type { ScreenContext } from '../../shell/types.js';
 
-/** Placeholder until this screen is built: shows its title and a way back. */
-export function login(ctx: ScreenContext) {
-  return { title: '登录', goback: () => ctx.nav.back() };
+/** Starts with 1, then 3, 4, 5, 7, 8 or 9, then nine digits; whatever follows is accepted. */
+export const phoneRule = /^1[345789]\d{9}/;
+
+/** Seconds the send-code button stays locked after a code was asked for. */
+export const COUNTDOWN_START = 59;
+const TICKS = COUNTDOWN_START + 1;
+const SEND_LABEL = '获取验证码';
+
+export interface LoginForm {
+  /** The phone field as typed; sent as its numeric value. */
+  name: string | number;
+  /** The SMS code: sent once with `zhuce`, never kept in the session. */
+  pwd: string;
+  tjm?: string;
+}
+
+export interface LoginScope {
+  title: string;
+  form: LoginForm;
+  /** Label of the send-code button. */
+  yzm: string;
+  /** A countdown runs; the send-code button stays disabled meanwhile. */
+  counting: boolean;
+  readonly phoneValid: boolean;
+  readonly canSend: boolean;
+  readonly canLogin: boolean;
+  fsyzm(): void;
+  login(): Promise<void>;
+  showAlert(text: string): Promise<void>;
+  goback(): void;
+}
+
+export function login(ctx: ScreenContext): LoginScope {
+  let counter = COUNTDOWN_START;
+  const phoneValid = computed(() => phoneRule.test(String(scope.form.name ?? '')));
+
+  const scope: LoginScope = reactive({
+    title: '登录',
+    form: { name: '', pwd: '' },
+    yzm: SEND_LABEL,
+    counting: false,
+    phoneValid,
+    canSend: computed(() => phoneValid.value && !scope.counting),
+    canLogin: computed(() => phoneValid.value && scope.form.pwd !== ''),
+    fsyzm,
+    login: signIn,
+    showAlert: (text: string) => ctx.ui.alert(' ', text),
+    goback: () => ctx.nav.back(),
+  }) as LoginScope;
+
+  function fsyzm(): void {
+    if (!scope.canSend) return;
+    scope.counting = true;
+    // The timer belongs to this instance and ends by itself after 60 ticks, so a
+    // discarded screen needs no clean-up.
+    let ticks = 0;
+    const timer = setInterval(() => {
+      ticks += 1;
+      scope.yzm = `${counter}s`;
+      counter -= 1;
+      if (ticks === TICKS) {
+        clearInterval(timer);
+        counter = COUNTDOWN_START;
+        scope.yzm = SEND_LABEL;
+        scope.counting = false;
+      }
+    }, 1000);
+    ctx.api.verif({ mobile: Number(scope.form.name) }).then(
+      (reply) => { if (!isOk(reply)) void scope.showAlert(String(reply.result ?? '')); },
+      () => undefined,
+    );
+  }
+
+  function typedForm(): SignInForm {
+    const sent: SignInForm = { name: Number(scope.form.name), pwd: scope.form.pwd };
+    const tjm = scope.form.tjm;
+    if (tjm !== undefined && tjm !== '') sent.tjm = tjm;
+    return sent;
+  }
+
+  async function signIn(): Promise<void> {
+    if (!scope.canLogin) return;
+    const sent = typedForm();
+    let reply;
+    try {
+      reply = await ctx.api.zhuce({ mobile: sent });
+    } catch {
+      await scope.showAlert('网络错误');
+      return;
+    }
+    if (!isOk(reply)) {
+      await scope.showAlert(String(reply.result ?? ''));
+      return;
+    }
+    const result = reply.result as SignInResult | undefined;
+    const record: SessionRecord = {
+      name: sent.name,
+      ...(sent.tjm === undefined ? {} : { tjm: sent.tjm }),
+      data: result,
+      bool: true,
+      id: result?.id,
+    };
+    ctx.User.set(record);
+    ctx.locals.setObject('user', record);
+    ctx.nav.back();
+  }
+
+  return scope;
 }

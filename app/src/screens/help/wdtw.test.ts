@@ -1,0 +1,95 @@
+import { describe, expect, test } from 'vitest';
+import { fakeContext, flush, signedIn, type FakeContext } from '../../testing/index.js';
+import { wdtw } from './wdtw.js';
+
+function withComplaintReply(ctx: FakeContext, outcome: () => Promise<{ status: number | string; result?: unknown }>) {
+  ctx.service.complain = async (mid, data) => { ctx.complaints.push({ mid, data }); return outcome() as never; };
+}
+
+describe('contacts', () => {
+  test('come from the build settings and show signed in or out; nothing is sent', () => {
+    const ctx = fakeContext();
+    const scope = wdtw(ctx);
+    expect([scope.qq, scope.qqGroup]).toEqual([ctx.config.serviceQq, ctx.config.serviceQqGroup]);
+    expect(scope.signedIn).toBe(false);
+    expect(ctx.requests).toEqual([]);
+  });
+
+  test('在线时间 alerts the service hours', async () => {
+    const ctx = signedIn(7);
+    await wdtw(ctx).zaixian();
+    expect(ctx.fakeUi.alerts).toEqual([{ title: '提示', text: 'am:9:00-pm:6:00' }]);
+    expect(ctx.requests).toEqual([]);
+  });
+});
+
+describe('complaint popup', () => {
+  test('opens with its title, subtitle, empty field and buttons', () => {
+    const ctx = signedIn(7);
+    void wdtw(ctx).tousu();
+    expect(ctx.fakeUi.popups).toHaveLength(1);
+    const [popup] = ctx.fakeUi.popups;
+    expect(popup.title).toBe('请输入投诉内容');
+    expect(popup.subTitle).toBe('Please use normal things');
+    expect(popup.fields).toEqual([{ name: 'data', type: 'text', placeholder: '请输入您的投诉内容', value: '' }]);
+    expect(popup.buttons.map((b) => b.text)).toEqual(['取消', '提交']);
+  });
+
+  test('提交 with an empty field keeps it open and sends nothing', async () => {
+    const ctx = signedIn(7);
+    void wdtw(ctx).tousu();
+    expect(await ctx.fakeUi.pressPopup('提交', { data: '' })).toBe(false);
+    expect(ctx.complaints).toEqual([]);
+    // still open: a later press with text goes through
+    expect(await ctx.fakeUi.pressPopup('提交', { data: '太慢' })).toBe(true);
+    expect(ctx.complaints).toEqual([{ mid: 7, data: '太慢' }]);
+  });
+
+  test('取消 sends nothing and the next popup starts empty again', async () => {
+    const ctx = signedIn(7);
+    const scope = wdtw(ctx);
+    void scope.tousu();
+    await ctx.fakeUi.pressPopup('取消', { data: '不发了' });
+    expect(ctx.complaints).toEqual([]);
+    void scope.tousu();
+    expect(ctx.fakeUi.popups[1].fields[0].value).toBe('');
+    expect(ctx.fakeUi.popups[1]).not.toBe(ctx.fakeUi.popups[0]);
+  });
+
+  test.each([
+    { name: 'accepted', reply: { status: 0 } },
+    { name: 'refused', reply: { status: 1, result: '内容过短' } },
+    { name: 'refused with a status text', reply: { status: '3', result: 'x' } },
+  ])('a complaint $name shows 投诉成功', async ({ reply }) => {
+    const ctx = signedIn('19');
+    withComplaintReply(ctx, async () => reply);
+    const scope = wdtw(ctx);
+    void scope.tousu();
+    await ctx.fakeUi.pressPopup('提交', { data: '客服不回复' });
+    await flush();
+    expect(ctx.complaints).toEqual([{ mid: '19', data: '客服不回复' }]);
+    expect(ctx.fakeUi.alerts).toEqual([{ title: '提示', text: '投诉成功' }]);
+  });
+
+  test('a complaint lost in transport shows nothing', async () => {
+    const ctx = signedIn(7);
+    withComplaintReply(ctx, () => Promise.reject(new Error('offline')));
+    void wdtw(ctx).tousu();
+    await ctx.fakeUi.pressPopup('提交', { data: '慢' });
+    await flush();
+    expect(ctx.complaints).toHaveLength(1);
+    expect(ctx.fakeUi.alerts).toEqual([]);
+  });
+
+  test('two complaints in a row each send their own text', async () => {
+    const ctx = signedIn(7);
+    const scope = wdtw(ctx);
+    for (const text of ['一', '二']) {
+      void scope.tousu();
+      await ctx.fakeUi.pressPopup('提交', { data: text });
+    }
+    await flush();
+    expect(ctx.complaints.map((c) => c.data)).toEqual(['一', '二']);
+    expect(ctx.fakeUi.alerts.map((a) => a.text)).toEqual(['投诉成功', '投诉成功']);
+  });
+});
