@@ -6,6 +6,8 @@ export interface PopupField {
   placeholder?: string;
   value?: string | number | boolean;
   label?: string;
+  /** Shows the field only while the checkbox field of this name is on (a switch that opens more fields). */
+  showWhen?: string;
 }
 
 export type PopupValues = Record<string, string | boolean>;
@@ -13,6 +15,8 @@ export type PopupValues = Record<string, string | boolean>;
 export interface PopupButton {
   text: string;
   role?: 'cancel';
+  /** Drawn in bold: the popup's positive button. */
+  strong?: boolean;
   /** Return false to keep the popup open. */
   handler?: (values: PopupValues) => boolean | void | Promise<boolean | void>;
 }

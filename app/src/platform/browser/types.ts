@@ -1,0 +1,1 @@
+export type { InAppBrowser, InAppBrowserOptions } from '../types.js';

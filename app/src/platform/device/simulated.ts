@@ -1,0 +1,38 @@
+import { showBackKey, showExited } from '../simulated-device/backKey.js';
+import { simulatedUserAgent, type DeviceSettings } from '../simulated-device/settings.js';
+import type { Device } from '../types.js';
+
+/**
+ * The simulated phone's device: its version and platform come from the settings,
+ * an Android phone gets a back key, and leaving the app shows that it was left.
+ * A browser has no keyboard or status-bar settings, so those report false.
+ */
+export function createSimulatedDevice(settings: DeviceSettings, win: Window = window): Device {
+  const listeners = new Set<() => void>();
+  if (settings.platform === 'android') {
+    const press = () => {
+      for (const listener of [...listeners]) listener();
+    };
+    if (win.document.body) showBackKey(press, win.document);
+    else win.addEventListener('DOMContentLoaded', () => showBackKey(press, win.document), { once: true });
+  }
+  return {
+    kind: settings.platform,
+    appVersion: async () => settings.appVersion,
+    userAgent: () => simulatedUserAgent(win.navigator.userAgent, settings.platform),
+    ready: async () => undefined,
+    setupKeyboard: async () => false,
+    setupStatusBar: async () => false,
+    async openExternal(url) {
+      win.open(url, '_blank');
+    },
+    async systemAlert(text) {
+      win.alert(text);
+    },
+    exitApp: () => showExited(win.document),
+    onBackButton(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}

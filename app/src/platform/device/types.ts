@@ -1,0 +1,1 @@
+export type { Device, DeviceKind } from '../types.js';

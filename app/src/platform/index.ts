@@ -1,0 +1,18 @@
+/**
+ * The device the app runs on, chosen once at boot: inside the native shell every
+ * bridge goes to Capacitor's plugins; anywhere else the simulated phone stands in.
+ * Each side is loaded only where it is used.
+ */
+import { Capacitor } from '@capacitor/core';
+import type { Platform } from './types.js';
+
+export type * from './types.js';
+
+export async function createPlatform(): Promise<Platform> {
+  if (Capacitor.isNativePlatform()) {
+    const { createNativePlatform } = await import('./native.js');
+    return createNativePlatform();
+  }
+  const { createSimulatedPlatform } = await import('./simulated.js');
+  return createSimulatedPlatform();
+}

@@ -1,0 +1,1 @@
+export type { PicturePicker, PickOneOptions, PickManyOptions } from '../types.js';

@@ -1,0 +1,1 @@
+export { createCanvasStamper as createSimulatedStamper } from './canvas.js';

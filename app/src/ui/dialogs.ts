@@ -1,0 +1,51 @@
+import type { BackDispatch } from '../shell/backButton.js';
+import type { OverlayControllers } from './controllers.js';
+import { uiLabels, toastDuration } from './labels.js';
+import { openOverlay } from './openOverlay.js';
+
+const confirmRole = 'confirm';
+
+/** An alert with one button; resolves when it has closed, however it closed. */
+export async function showAlert(dispatch: BackDispatch, c: OverlayControllers, title: string, text: string): Promise<void> {
+  // The title goes in exactly as the screen gives it: some screens use an empty title, some a single blank.
+  await openOverlay(dispatch, () => c.alert.create({ header: title, message: text, buttons: [{ text: uiLabels.ok, role: confirmRole }] }));
+}
+
+/** Yes or no; the back button, the backdrop and the cancel button all answer no. */
+export async function showConfirm(dispatch: BackDispatch, c: OverlayControllers, title: string, text: string): Promise<boolean> {
+  const closed = await openOverlay(dispatch, () =>
+    c.alert.create({
+      header: title,
+      message: text,
+      backdropDismiss: false,
+      buttons: [
+        { text: uiLabels.cancel, role: 'cancel' },
+        { text: uiLabels.ok, role: confirmRole },
+      ],
+    }),
+  );
+  return closed.role === confirmRole;
+}
+
+/** Resolves with the index of the chosen button, or -1 for "Cancel", the backdrop and the back button. */
+export async function showActionSheet(
+  dispatch: BackDispatch,
+  c: OverlayControllers,
+  options: { title?: string; buttons: string[] },
+): Promise<number> {
+  const closed = await openOverlay(dispatch, () =>
+    c.actionSheet.create({
+      header: options.title,
+      buttons: [...options.buttons.map((text, index) => ({ text, data: index })), { text: uiLabels.sheetCancel, role: 'cancel' }],
+    }),
+  );
+  return closed.role !== 'cancel' && typeof closed.data === 'number' ? closed.data : -1;
+}
+
+/** A short toast at the bottom. It never takes the back press: it is not in the way. */
+export function showToast(c: OverlayControllers, text: string): void {
+  c.toast
+    .create({ message: text, duration: toastDuration, position: 'bottom' })
+    .then((toast) => toast.present())
+    .catch(() => undefined);
+}

@@ -1,0 +1,34 @@
+import { overlayBackPriority, type BackDispatch } from '../shell/backButton.js';
+import type { Overlay, OverlayEvent } from './controllers.js';
+
+/** The role an overlay closes with when the back button takes it away. */
+export const backRole = 'cancel';
+
+/**
+ * Creates and presents an overlay that takes the back press for as long as it is
+ * open, and resolves with how it closed. The press is taken from the moment of the
+ * call: a press that comes before the controller has built the element still closes
+ * it, rather than slipping through to the screen underneath.
+ */
+export async function openOverlay<O extends Overlay>(
+  dispatch: BackDispatch,
+  create: () => Promise<O>,
+  onBack: (overlay: O) => void = (overlay) => void overlay.dismiss(undefined, backRole),
+): Promise<OverlayEvent> {
+  let overlay: O | undefined;
+  let pressedEarly = false;
+  const unregister = dispatch.register(overlayBackPriority, () => {
+    if (overlay) onBack(overlay);
+    else pressedEarly = true;
+  });
+  try {
+    overlay = await create();
+    // Subscribed before anything can dismiss it, or the closing would go unnoticed.
+    const closed = overlay.onDidDismiss();
+    await overlay.present();
+    if (pressedEarly) onBack(overlay);
+    return await closed;
+  } finally {
+    unregister();
+  }
+}
