@@ -1,0 +1,113 @@
+/**
+ * The stand-in task service as a Fastify instance that is built but not listening:
+ * `server.ts` listens, tests call `inject`.
+ */
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { openDb } from './db/index.js';
+import type { Service, Settings } from './context.js';
+import { ConsoleSmsSender } from './members/sms.js';
+import { PictureStore } from './pictures/store.js';
+import { opConstraint } from './wire/dispatch.js';
+import { installErrorReplies } from './wire/errors.js';
+import { memberRoutes } from './routes/members.js';
+import { registerRoutes } from './routes/index.js';
+import { fileRoutes } from './routes/files.js';
+import { startJobs, type Jobs } from './tasks/jobs.js';
+import { seedDemo } from './demo/seed.js';
+
+export interface ServiceOptions {
+  /** ':memory:' for tests. */
+  dbPath: string;
+  /** Writes the demo data into an empty database. */
+  demo?: boolean;
+  /** The built app, served at "/". */
+  appDir?: string;
+  /** When set, every SMS code is this value (tests, demo). */
+  smsCode?: string;
+  /** The update package served at "/zvn.apk"; the demo serves a placeholder without it. */
+  apkPath?: string;
+  versions?: { android: string; ios: string };
+  /** Where stored pictures go; defaults beside the database, or a temporary folder for ':memory:'. */
+  uploadsDir?: string;
+  logger?: boolean;
+  /** Hours after which a submission nobody complained about is confirmed (default 12). */
+  confirmAfterHours?: number;
+  /** The public origin addresses are built from; empty: the origin each request came to. */
+  publicOrigin?: string;
+  /** Name of the official account members bind for withdrawals. */
+  accountTitle?: string;
+  /** Unix time in milliseconds; tests move it. */
+  clock?: () => number;
+  /** Where the development SMS sender prints codes (default: the console). */
+  print?: (line: string) => void;
+}
+
+/** What tests and the command line reach beside the routes. */
+export interface ServiceHandle {
+  svc: Service;
+  sms: ConsoleSmsSender;
+  jobs: Jobs;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    zorvane: ServiceHandle;
+  }
+}
+
+/** Bodies carry up to ten pictures of 5 MB, Base64-encoded. */
+export const BODY_LIMIT = 72 * 1024 * 1024;
+
+function uploadsFolder(options: ServiceOptions): { dir: string; temporary: boolean } {
+  if (options.uploadsDir) return { dir: resolve(options.uploadsDir), temporary: false };
+  if (options.dbPath === ':memory:') return { dir: mkdtempSync(join(tmpdir(), 'zorvane-uploads-')), temporary: true };
+  return { dir: join(dirname(resolve(options.dbPath)), 'uploads'), temporary: false };
+}
+
+export async function buildApp(options: ServiceOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { constraints: { op: opConstraint } },
+  });
+
+  const uploads = uploadsFolder(options);
+  const clock = options.clock ?? Date.now;
+  const settings: Settings = {
+    demo: options.demo ?? false,
+    confirmAfter: Math.round((options.confirmAfterHours ?? 12) * 3600),
+    accountTitle: options.accountTitle ?? 'Zorvane服务号',
+    versions: options.versions ?? { android: '1.0.0', ios: '1.0.0' },
+    publicOrigin: (options.publicOrigin ?? '').replace(/\/+$/, ''),
+  };
+  const sms = new ConsoleSmsSender(options.print);
+  const svc: Service = {
+    db: openDb(options.dbPath),
+    now: () => Math.floor(clock() / 1000),
+    settings,
+    sms,
+    pictures: new PictureStore(uploads.dir),
+  };
+
+  if (settings.demo) seedDemo(svc);
+  const jobs = startJobs(svc);
+  app.decorate('zorvane', { svc, sms, jobs });
+
+  installErrorReplies(app);
+  memberRoutes(app, svc, options.smsCode);
+  registerRoutes(app, svc);
+  await fileRoutes(app, svc, {
+    appDir: options.appDir && existsSync(options.appDir) ? resolve(options.appDir) : undefined,
+    apkPath: options.apkPath,
+  });
+
+  app.addHook('onClose', async () => {
+    jobs.stop();
+    svc.db.close();
+    if (uploads.temporary) rmSync(uploads.dir, { recursive: true, force: true });
+  });
+  return app;
+}

@@ -1,0 +1,50 @@
+/** Starts the stand-in service from the environment; `--demo` writes the demo data on first start. */
+import { buildApp, type ServiceOptions } from './app.js';
+
+function settingsFromEnv(env: NodeJS.ProcessEnv, argv: string[]): ServiceOptions & { port: number; host: string } {
+  const version = env.VERSION_ANDROID ?? '1.0.0';
+  return {
+    port: Number(env.PORT ?? 8100),
+    host: env.HOST ?? '127.0.0.1',
+    dbPath: env.DB_PATH ?? './data/zorvane.db',
+    appDir: env.APP_DIR ?? 'app/dist',
+    uploadsDir: env.UPLOADS_DIR || undefined,
+    apkPath: env.APK_PATH || undefined,
+    versions: { android: version, ios: env.VERSION_IOS ?? version },
+    smsCode: env.SMS_CODE || undefined,
+    demo: argv.includes('--demo') || env.DEMO === '1',
+    confirmAfterHours: env.CONFIRM_AFTER_HOURS ? Number(env.CONFIRM_AFTER_HOURS) : undefined,
+    publicOrigin: env.PUBLIC_ORIGIN || undefined,
+    accountTitle: env.ACCOUNT_TITLE || undefined,
+    logger: env.LOG === '1',
+  };
+}
+
+async function main(): Promise<void> {
+  const { port, host, ...options } = settingsFromEnv(process.env, process.argv.slice(2));
+  if (options.smsCode !== undefined && !/^[0-9]{6}$/.test(options.smsCode)) throw new Error('SMS_CODE must be six digits');
+  const app = await buildApp(options);
+  const address = await app.listen({ port, host });
+  console.log(`Zorvane stand-in service ready: open ${address}/ (data: ${options.dbPath}${options.demo ? ', demo' : ''})`);
+
+  let closing = false;
+  const stop = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    console.log(`${signal}: shutting down`);
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
