@@ -1,5 +1,5 @@
 /** The task hall: the open tasks a signed-in member can take, reloaded at every showing. */
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import type { HallTask, NumLike } from '../../../../protocol/index.js';
 import { createPagedLoader } from '../../service/index.js';
 import type { SessionRecord } from '../../service/types.js';
@@ -43,7 +43,7 @@ export function renwu(ctx: ScreenContext): RenwuScope {
   // turns load-more off, which the loader does.
   const ended = (loading: Promise<void>) => loading.finally(() => ctx.ui.hideLoading());
 
-  const scope = reactive({
+  const scope: RenwuScope = reactive({
     variant: 'hall' as const,
     title: '开始任务',
     data: list,
@@ -53,13 +53,13 @@ export function renwu(ctx: ScreenContext): RenwuScope {
     mycd: { delete: false, reorder: false, swipe: false },
     link: '#/tab/renwu/',
     mysearch: { text: '' },
-    loadbool: computed(() => loader.more),
-    page: computed(() => loader.page),
+    get loadbool() { return loader.more; },
+    get page() { return loader.page; },
     load: () => ended(loader.refresh()),
     addload: () => ended(loader.loadMore()),
     tiaozhuan(key: NumLike) { ctx.nav.go(`/renwu/${encodeURIComponent(String(key))}`); },
     goback() { ctx.nav.back(); },
-  }) as unknown as RenwuScope;
+  });
 
   ctx.on('beforeEnter', () => {
     if (user.bool) void scope.load();

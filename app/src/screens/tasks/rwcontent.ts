@@ -1,5 +1,5 @@
 /** The detail of a hall task: accept it, start it, go to proof submission. */
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import type { HallTask } from '../../../../protocol/index.js';
 import { num } from '../../service/ids.js';
 import type { ScreenContext } from '../../shell/types.js';
@@ -36,7 +36,7 @@ export function rwcontent(ctx: ScreenContext): RwcontentScope {
   let shown = false;
   watchBrowserClose(ctx);
 
-  const scope = reactive({
+  const scope: RwcontentScope = reactive({
     variant: 'task' as const,
     title: '任务详情',
     data: held ?? {},
@@ -44,8 +44,8 @@ export function rwcontent(ctx: ScreenContext): RwcontentScope {
     lsid: '',
     bool: false,
     rwcontent: true as const,
-    canAccept: computed(() => scope.found && num(scope.data.status) === 0),
-    canStart: computed(() => scope.found && num(scope.data.status) !== 0),
+    get canAccept() { return this.found && num(this.data.status) === 0; },
+    get canStart() { return this.found && num(this.data.status) !== 0; },
     async startrw() {
       if (!scope.found) return;
       let reply;
@@ -69,7 +69,7 @@ export function rwcontent(ctx: ScreenContext): RwcontentScope {
     tijiaos() { ctx.nav.go(proofAddress(scope.lsid)); },
     goback() { ctx.nav.back(); },
     showAlert: (text: string) => ctx.ui.alert(' ', text),
-  }) as unknown as RwcontentScope;
+  });
 
   ctx.on('beforeEnter', () => { shown = true; });
   ctx.on('left', () => {

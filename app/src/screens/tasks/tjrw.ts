@@ -62,7 +62,7 @@ export function tjrw(ctx: ScreenContext): TjrwScope {
   const address = ctx.params.chatId ?? '';
   const user = ctx.User.get();
 
-  const scope = reactive({
+  const scope: TjrwScope = reactive({
     title: '提交任务',
     data: { img: [] as string[] },
     id: address as NumLike | undefined,
@@ -118,7 +118,7 @@ export function tjrw(ctx: ScreenContext): TjrwScope {
     },
     goback() { ctx.nav.back(); },
     showAlert: (text: string) => ctx.ui.alert('提示', text),
-  }) as unknown as TjrwScope;
+  });
 
   ctx.on('left', () => { scope.data.img.splice(0); });
   return scope;

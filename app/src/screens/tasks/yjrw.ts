@@ -1,5 +1,5 @@
 /** The member's accepted tasks, filtered by status; give one up or submit proof for it. */
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import type { Acceptance, NumLike } from '../../../../protocol/index.js';
 import { createPagedLoader, num } from '../../service/index.js';
 import type { SessionRecord } from '../../service/types.js';
@@ -43,6 +43,8 @@ export interface YjrwScope {
   sites: readonly StatusSite[];
   /** The records of `data` with the chosen status, every record for "全部". */
   readonly rows: Acceptance[];
+  /** The row badge of a status, none outside -1 to 5. */
+  badge(status: unknown): string | undefined;
   addload(): Promise<void>;
   cancle(lsid: NumLike): Promise<void>;
   gopage(lsid: NumLike): void;
@@ -64,20 +66,21 @@ export function yjrw(ctx: ScreenContext): YjrwScope {
     onRefused: (_page, reply) => { void showAlert(String(reply.result ?? '')); },
   });
 
-  const scope = reactive({
+  const scope: YjrwScope = reactive({
     title: '已接任务',
     data: list,
     user,
     bool: true as const,
-    loadbool: computed(() => loader.more),
-    page: computed(() => loader.page),
+    get loadbool() { return loader.more; },
+    get page() { return loader.page; },
     selectedSite: 0 as number | '',
     sites,
-    rows: computed(() => {
-      const chosen = scope.selectedSite;
-      if (chosen === '') return scope.data;
-      return scope.data.filter((record) => num(record.status) === num(chosen));
-    }),
+    get rows(): Acceptance[] {
+      const chosen = this.selectedSite;
+      if (chosen === '') return this.data;
+      return this.data.filter((record) => num(record.status) === num(chosen));
+    },
+    badge: badgeOf,
     addload: () => loader.loadMore(),
     async cancle(lsid: NumLike) {
       let reply;
@@ -93,6 +96,6 @@ export function yjrw(ctx: ScreenContext): YjrwScope {
     goto(record: Acceptance) { ctx.nav.goState('ylrenwu', { item: JSON.stringify(record) }); },
     goback() { ctx.nav.back(); },
     showAlert,
-  }) as unknown as YjrwScope;
+  });
   return scope;
 }

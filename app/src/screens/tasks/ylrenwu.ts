@@ -1,5 +1,5 @@
 /** The detail of one accepted task, read whole from its address; resume it or submit proof. */
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import type { Acceptance } from '../../../../protocol/index.js';
 import { num } from '../../service/ids.js';
 import type { ScreenContext } from '../../shell/types.js';
@@ -36,17 +36,17 @@ export function readItem(text: string | undefined): Partial<Acceptance> {
 
 export function ylrenwu(ctx: ScreenContext): YlrenwuScope {
   watchBrowserClose(ctx);
-  const scope = reactive({
+  const scope: YlrenwuScope = reactive({
     variant: 'task' as const,
     title: '任务详情',
     data: readItem(ctx.params.item),
     ylrenwu: true as const,
-    canStart: computed(() => num(scope.data.status) === 0),
+    get canStart() { return num(this.data.status) === 0; },
     canAccept: false as const,
     start: () => startTask(ctx, scope.data, { shareDone: SHARE_DONE, downloadDone: DOWNLOAD_DONE }, scope.showAlert),
     tijiao() { ctx.nav.go(proofAddress(scope.data.lsid)); },
     goback() { ctx.nav.back(); },
     showAlert: (text: string) => ctx.ui.alert(' ', text),
-  }) as unknown as YlrenwuScope;
+  });
   return scope;
 }
