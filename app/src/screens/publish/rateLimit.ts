@@ -89,13 +89,14 @@ export function openLimitPopup(deps: Deps, task: PublishedTask, position: number
     title: '修改限速',
     fields: [
       { name: 'isxs', type: 'checkbox', label: '是否限速', value: shuju.isxs },
-      { name: 'xsnum', type: 'number', label: '数量', placeholder: '请输入每分钟数量', value: String(shuju.xsnum ?? '') },
-      { name: 'date', type: 'datetime-local', label: '截止日期', value: shownDate },
+      { name: 'xsnum', type: 'number', label: '数量', placeholder: '请输入每分钟数量', value: String(shuju.xsnum ?? ''), showWhen: 'isxs' },
+      { name: 'date', type: 'datetime-local', label: '截止日期', value: shownDate, showWhen: 'isxs' },
     ],
     buttons: [
       { text: '取消', role: 'cancel', handler: (values) => { keep(values); } },
       {
         text: '确定',
+        strong: true,
         handler: (values) => {
           keep(values);
           const on = values.isxs === true;
@@ -126,6 +127,7 @@ export function openAddPopup(deps: Deps, id: NumLike): Promise<string | undefine
       { text: '取消', role: 'cancel', handler: (values) => { shuju.num = String(values.num ?? ''); } },
       {
         text: '提交',
+        strong: true,
         handler: (values) => {
           shuju.num = String(values.num ?? '');
           const count = num(shuju.num);

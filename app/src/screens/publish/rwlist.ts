@@ -4,6 +4,7 @@ import { createPagedLoader } from '../../service/index.js';
 import type { SessionRecord } from '../../service/types.js';
 import type { ScreenContext } from '../../shell/types.js';
 import { message } from './form.js';
+import { statusChanges, statusLabel, type StatusChange } from './taskStatus.js';
 import { act, cancelLimit, isRateLimited, openAddPopup, openLimitPopup, type Shuju } from './rateLimit.js';
 
 export interface RwlistScope {
@@ -22,6 +23,11 @@ export interface RwlistScope {
   shuju: Shuju;
   /** The rows the search text lets through. */
   readonly shown: PublishedTask[];
+  /** A row's status as text. */
+  statusText(task: PublishedTask): string;
+  /** The status changes a row offers. */
+  changes(task: PublishedTask): StatusChange[];
+  limited(task: PublishedTask): boolean;
   shezhi(task: PublishedTask, position: number): Promise<void>;
   zhiding(id: NumLike): Promise<void>;
   fuzhi(task: PublishedTask): Promise<void>;
@@ -79,6 +85,9 @@ export function rwlist(ctx: ScreenContext): RwlistScope {
     user,
     shuju: { isxs: false, xsnum: '', date: '', num: '' },
     get shown() { return list.filter((task) => matches(task, scope.mysearch.text)); },
+    statusText: (task: PublishedTask) => statusLabel(task.status),
+    changes: (task: PublishedTask) => statusChanges(task.status),
+    limited: isRateLimited,
     async shezhi(task: PublishedTask, position: number) {
       const chosen = await ctx.ui.actionSheet({ title: '修改', buttons: sheetButtons });
       const actions: (() => unknown)[] = [
