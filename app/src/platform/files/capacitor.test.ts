@@ -1,0 +1,91 @@
+import { describe, expect, test } from 'vitest';
+import type { ProgressStatus } from '@capacitor/file-transfer';
+import { createNativeDownloader, folderDirectory, type FilePlugins } from './capacitor.js';
+import { apkMimeType } from './types.js';
+
+function fakeFilePlugins(platform: 'android' | 'ios', outcome: 'ok' | 'fail' = 'ok', reports: ProgressStatus[] = []) {
+  const log: { call: string; options?: unknown }[] = [];
+  let listener: ((p: ProgressStatus) => void) | undefined;
+  const plugins: FilePlugins = {
+    platform,
+    filesystem: {
+      getUri: async (options) => {
+        log.push({ call: 'getUri', options });
+        return { uri: `file:///${options.directory}/${options.path}` };
+      },
+    },
+    transfer: {
+      addListener: (async (_event: 'progress', fn: (p: ProgressStatus) => void) => {
+        listener = fn;
+        log.push({ call: 'addListener' });
+        return { remove: async () => void log.push({ call: 'removeListener' }) };
+      }) as FilePlugins['transfer']['addListener'],
+      downloadFile: async (options) => {
+        log.push({ call: 'downloadFile', options });
+        for (const r of reports) listener?.(r);
+        if (outcome === 'fail') throw { code: 'OS-PLUG-FLTR-0008', message: 'HTTP error' };
+        return { path: options.path };
+      },
+    },
+    opener: { open: async (options) => void log.push({ call: 'open', options }) },
+  };
+  return { plugins, log };
+}
+
+const progress = (url: string, bytes: number, contentLength: number, lengthComputable = true): ProgressStatus =>
+  ({ type: 'download', url, bytes, contentLength, lengthComputable });
+
+describe('downloads and the file opener over Capacitor', () => {
+  test.each([
+    { folder: 'private' as const, platform: 'android' as const, directory: 'DATA' },
+    { folder: 'private' as const, platform: 'ios' as const, directory: 'DATA' },
+    { folder: 'external' as const, platform: 'android' as const, directory: 'EXTERNAL' },
+    { folder: 'external' as const, platform: 'ios' as const, directory: 'DOCUMENTS' },
+  ])('the $folder folder on $platform is $directory', ({ folder, platform, directory }) => {
+    expect(folderDirectory(folder, platform)).toBe(directory);
+  });
+
+  test('the package goes into the private folder with progress, and only its own reports reach the screen', async () => {
+    const url = 'http://127.0.0.1:8100/zvn.apk';
+    const { plugins, log } = fakeFilePlugins('android', 'ok', [
+      progress(url, 0, 1000),
+      progress('http://other/file', 5, 10),
+      progress(url, 500, 1000),
+      progress(url, 1000, 1000),
+    ]);
+    const seen: [number, number][] = [];
+    const address = await createNativeDownloader(plugins).download(url, 'private', 'zvn.apk', (l, t) => seen.push([l, t]));
+    expect(address).toBe('file:///DATA/zvn.apk');
+    expect(seen).toEqual([[0, 1000], [500, 1000], [1000, 1000]]);
+    expect(log.find((e) => e.call === 'getUri')?.options).toEqual({ directory: 'DATA', path: 'zvn.apk' });
+    expect(log.find((e) => e.call === 'downloadFile')?.options).toEqual({ url, path: 'file:///DATA/zvn.apk', progress: true });
+    expect(log.at(-1)?.call).toBe('removeListener');
+  });
+
+  test('an unknown total reaches the screen as 0', async () => {
+    const url = 'http://h/a.png';
+    const { plugins } = fakeFilePlugins('android', 'ok', [progress(url, 300, -1, false)]);
+    const seen: [number, number][] = [];
+    await createNativeDownloader(plugins).download(url, 'external', 'a.png', (l, t) => seen.push([l, t]));
+    expect(seen).toEqual([[300, 0]]);
+  });
+
+  test('without a progress listener no reports are asked for', async () => {
+    const { plugins, log } = fakeFilePlugins('ios');
+    await createNativeDownloader(plugins).download('http://h/q.png', 'external', 'q.png');
+    expect(log.map((e) => e.call)).toEqual(['getUri', 'downloadFile']);
+    expect(log[1].options).toMatchObject({ progress: false, path: 'file:///DOCUMENTS/q.png' });
+  });
+
+  test('a failed download rejects and stops listening', async () => {
+    const { plugins, log } = fakeFilePlugins('android', 'fail');
+    await expect(createNativeDownloader(plugins).download('http://h/zvn.apk', 'private', 'zvn.apk', () => undefined)).rejects.toBeTruthy();
+    expect(log.at(-1)?.call).toBe('removeListener');
+  });
+
+  test('the opener is handed the file with its package type', async () => {
+    const { plugins, log } = fakeFilePlugins('android');
+    await createNativeDownloader(plugins).open('file:///DATA/zvn.apk', apkMimeType);
+    expect(log).toEqual([{ call: 'open', options: { filePath: 'file:///DATA/zvn.apk', contentType: 'application/vnd.android.package-archive' } }]);
+  });
+});
