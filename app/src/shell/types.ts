@@ -62,3 +62,13 @@ export interface ScreenDef {
   loadLayout?: () => Promise<Component>;
   loadController?: () => Promise<Controller>;
 }
+
+/** What a tab shell's layout receives: the tab shown and the ways to change it. */
+export interface ShellScope {
+  /** The slot of the tab shown (or last shown, while a screen outside covers the shell). */
+  selected: string;
+  /** Chooses a tab from the bar. */
+  select(slot: string): void;
+  /** Opens an address, for a tab that leads outside the shell. */
+  go(address: string): void;
+}

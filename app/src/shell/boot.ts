@@ -1,0 +1,80 @@
+/**
+ * Start-up in its fixed order. The pieces come in as parameters so the order itself
+ * can be checked without a phone; `main.ts` passes the real ones.
+ */
+import { reactive } from 'vue';
+import type { AppConfig } from '../config.js';
+import type { Platform } from '../platform/types.js';
+import type { Services } from '../service/services.js';
+import type { Ui } from '../ui/types.js';
+import type { BackDispatch } from './backButton.js';
+import { registerBackPolicy } from './backPolicy.js';
+import type { Runner } from './runner.js';
+import type { RootState } from './types.js';
+import { checkVersion, isLoopbackRoot } from './versionCheck.js';
+
+export interface BootDeps {
+  config: AppConfig;
+  runner: Runner;
+  createPlatform(): Promise<Platform>;
+  createBackDispatch(): BackDispatch;
+  createUi(dispatch: BackDispatch): Ui;
+  createServices(o: { config: AppConfig; platform: Platform }): Promise<Services>;
+  /** Mounts the root layout on the page. */
+  mount(): void;
+  /** Whether this is a development build, which may fetch the update package over http. */
+  development: boolean;
+}
+
+export interface Booted {
+  platform: Platform;
+  dispatch: BackDispatch;
+  ui: Ui;
+  root: RootState;
+  /** Settles when the ready-time set-up has run and the version check was started. */
+  ready: Promise<void>;
+  /** The version check, once started; nothing waits for it. */
+  versionCheck(): Promise<void> | undefined;
+}
+
+export async function boot(deps: BootDeps): Promise<Booted> {
+  const platform = await deps.createPlatform();
+  const dispatch = deps.createBackDispatch();
+  platform.device.onBackButton(() => dispatch.press());
+  const root: RootState = reactive({ backButtonPressedOnceToExit: false });
+  const ui = deps.createUi(dispatch);
+  // Before the platform is ready, so no press ever meets the platform's own handling.
+  registerBackPolicy(dispatch, {
+    nav: deps.runner.nav,
+    root,
+    toast: (text) => ui.toast(text),
+    exitApp: () => platform.device.exitApp(),
+  });
+
+  let check: Promise<void> | undefined;
+  const services = await deps.createServices({ config: deps.config, platform });
+  deps.mount();
+  const started = deps.runner.start({
+    ui, platform, config: deps.config, root,
+    service: services.service, api: services.api, pay: services.pay,
+    User: services.User, locals: services.locals, caches: services.caches,
+  });
+  const ready = platform.device.ready().then(async () => {
+    // Either setting may be missing on a device; start-up goes on without it.
+    await platform.device.setupKeyboard().catch(() => false);
+    await platform.device.setupStatusBar().catch(() => false);
+    const digest = (platform.files as { sha256?: (file: string) => Promise<string> }).sha256;
+    check = checkVersion({
+      service: services.service,
+      device: platform.device,
+      files: platform.files,
+      ui,
+      config: deps.config,
+      allowHttp: deps.development || isLoopbackRoot(deps.config.serviceRoot),
+      digest: digest?.bind(platform.files),
+    }).catch(() => undefined);
+  });
+
+  await started;
+  return { platform, dispatch, ui, root, ready, versionCheck: () => check };
+}
