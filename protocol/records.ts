@@ -220,6 +220,8 @@ export interface PaymentOrder {
   noncestr: string;
   timestamp: string;
   sign: string;
+  /** Where the payment is reported once WeChat Pay succeeds; the simulated phone posts `{ prepayid, sign }` there. */
+  notify_url?: string;
   [extra: string]: unknown;
 }
 

@@ -126,3 +126,10 @@ export interface PayOrderSend { id?: Id; money: number }
 
 /** The picture upload folder the stand-in service serves stored proofs from. */
 export const uploadsPath = '/uploads/';
+
+/**
+ * Where the payment of a recharge order is reported; the order carries it as `notify_url`
+ * together with `prepayid` and `sign`, which the report sends back.
+ */
+export const payNotifyPath = '/index.php?i=11&c=entry&p=wxpaynotify&do=member&m=ewei_shop';
+export interface PayNotice { prepayid: string; sign: string }

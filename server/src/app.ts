@@ -17,6 +17,7 @@ import { registerRoutes } from './routes/index.js';
 import { fileRoutes } from './routes/files.js';
 import { startJobs, type Jobs } from './tasks/jobs.js';
 import { seedDemo } from './demo/seed.js';
+import { ensureFixedPictures } from './demo/pictures.js';
 
 export interface ServiceOptions {
   /** ':memory:' for tests. */
@@ -92,6 +93,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     pictures: new PictureStore(uploads.dir),
   };
 
+  ensureFixedPictures(svc.pictures);
   if (settings.demo) seedDemo(svc);
   const jobs = startJobs(svc);
   app.decorate('zorvane', { svc, sms, jobs });

@@ -87,7 +87,8 @@ export function taskBasics(origin: string, task: TaskRow) {
   return {
     content: task.content,
     thumb: taskThumb(origin, task),
-    url: task.url,
+    // The demo's own task pages are kept as paths and served from whatever origin the member uses.
+    url: task.url.startsWith('/') ? `${origin}${task.url}` : task.url,
     sfgzh: task.lx === SHARE_KIND ? 1 : 0,
     pid: task.lx,
     price: yuan(task.jsj),

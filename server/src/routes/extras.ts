@@ -1,0 +1,76 @@
+/**
+ * The addresses outside the plain route form: the recharge order and its payment report,
+ * the customer-service complaint, the official account's binding report, and the referral page.
+ */
+import { Type } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { payNotifyPath, payOrderPath, routes, type RouteEntry } from '../../../protocol/index.js';
+import type { Service } from '../context.js';
+import { answer, callerOf, defineRoute, originOf } from '../wire/define.js';
+import { deriveOp } from '../wire/dispatch.js';
+import { IdValue, MemberRef } from '../wire/schemas.js';
+import { refuse } from '../wire/envelope.js';
+import { readId } from '../members/tokens.js';
+import { confirmPayment, createOrder } from '../money/recharge.js';
+import { bindFromAccount } from '../money/withdraw.js';
+import { referralPage } from '../demo/pages.js';
+
+/** Where the official account reports a binding (the member's referral code and binding code). */
+export const bindReportPath = '/index.php?i=11&c=entry&p=bdgzh&do=member&m=ewei_shop';
+
+/** A route entry for an address of the same form that the app's catalogue does not list. */
+function entryAt(path: string, method: 'GET' | 'POST'): RouteEntry {
+  const [group, name] = (deriveOp(`/app${path}`) ?? '').split('/');
+  return { name, group: group as RouteEntry['group'], method, values: [] };
+}
+
+export function extraRoutes(app: FastifyInstance, svc: Service): void {
+  defineRoute(app, svc, {
+    entry: entryAt(payOrderPath, 'POST'),
+    values: Type.Object({ id: MemberRef, money: Type.Union([Type.Number(), Type.String({ maxLength: 20 })]) }),
+    member: 'id',
+    handle: ({ values, caller, origin }) => createOrder(svc, caller, values.money, `${origin}/app${payNotifyPath}`),
+  });
+
+  defineRoute(app, svc, {
+    entry: entryAt(payNotifyPath, 'POST'),
+    values: Type.Object({ prepayid: Type.String({ maxLength: 64 }), sign: Type.String({ maxLength: 64 }) }),
+    member: 'none',
+    handle: ({ values }) => confirmPayment(svc, values.prepayid, values.sign),
+  });
+
+  defineRoute(app, svc, {
+    entry: entryAt(bindReportPath, 'POST'),
+    values: Type.Object({ tjm: IdValue, bdm: Type.String({ maxLength: 16 }) }),
+    member: 'none',
+    handle: ({ values }) => {
+      bindFromAccount(svc, Number(values.tjm), values.bdm);
+      return '绑定成功';
+    },
+  });
+
+  app.post('/app', {
+    schema: { body: Type.Object({ mid: MemberRef, data: Type.String({ maxLength: 2000 }) }) },
+    handler: async (request) => {
+      const body = request.body as { mid?: unknown; data: string };
+      return answer(() => {
+        const caller = callerOf(svc, request, body.mid, 'mid');
+        const content = body.data.trim();
+        if (!content) refuse('请输入您的投诉内容');
+        svc.db.prepare('INSERT INTO complaints (member_id, content, created_at) VALUES (?, ?, ?)').run(caller, content, svc.now());
+        return '投诉成功';
+      });
+    },
+  });
+
+  app.route({
+    method: 'GET',
+    url: '/app/index.php',
+    constraints: { op: `${routes.rw.group}/tjxj` },
+    schema: { querystring: Type.Object({ tjm: Type.Optional(Type.String({ maxLength: 20 })) }) },
+    handler: async (request, reply) => {
+      const tjm = readId((request.query as { tjm?: string }).tjm);
+      return reply.type('text/html; charset=utf-8').send(referralPage(originOf(svc, request), tjm));
+    },
+  });
+}

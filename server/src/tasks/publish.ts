@@ -1,0 +1,160 @@
+/** Publishing: escrow is charged from the publisher's balance at the service's own prices. */
+import type { Service } from '../context.js';
+import { account, debitMember, post } from '../money/ledger.js';
+import { refuse } from '../wire/envelope.js';
+import { readId } from '../members/tokens.js';
+import { addFlow } from './records.js';
+import { QR_KIND, taskById, type TaskRow } from './tasks.js';
+
+export const MIN_QUANTITY = 20;
+export const MAX_QUANTITY = 100_000;
+export const MAX_SAMPLES = 9;
+export const PIN_FEE = 200;
+
+export interface Tier {
+  id: number;
+  mode_id: number;
+  fbj: number;
+  jsj: number;
+  lx: number;
+}
+
+/** Finds the tier the form names, in the mode it names; prices come from here, never from the form. */
+export function tierOf(svc: Service, moshi: unknown, dj: unknown): Tier {
+  const modeId = readId((moshi as { id?: unknown } | undefined)?.id);
+  if (modeId === undefined) refuse('请选择任务模式');
+  const tierId = readId((dj as { id?: unknown } | undefined)?.id);
+  if (tierId === undefined) refuse('请选择单价');
+  const tier = svc.db
+    .prepare('SELECT t.id, t.mode_id, t.fbj, t.jsj, m.lx FROM tiers t JOIN modes m ON m.id = t.mode_id WHERE t.id = ? AND t.mode_id = ?')
+    .get(tierId, modeId) as Tier | undefined;
+  if (!tier) refuse('请重新选择单价');
+  return tier;
+}
+
+export function quantity(value: unknown, least = MIN_QUANTITY): number {
+  const n = typeof value === 'string' && /^[0-9]{1,7}$/.test(value.trim()) ? Number(value) : value;
+  if (typeof n !== 'number' || !Number.isInteger(n) || n < least) refuse(`数量最少${least}个`);
+  if (n > MAX_QUANTITY) refuse(`数量最多${MAX_QUANTITY}个`);
+  return n;
+}
+
+export function isWebAddress(value: unknown): value is string {
+  if (typeof value !== 'string' || value.length > 500) return false;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** Reads a deadline given as JSON date text or as Unix seconds (or milliseconds); null when unreadable. */
+export function readDeadline(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.floor(value > 1e12 ? value / 1000 : value);
+  if (typeof value === 'string' && value.trim()) {
+    const text = value.trim();
+    if (/^[0-9]+$/.test(text)) return readDeadline(Number(text));
+    const ms = Date.parse(text);
+    return Number.isNaN(ms) ? null : Math.floor(ms / 1000);
+  }
+  return null;
+}
+
+/** A rate limit: a positive count a minute until a deadline in the future. */
+export function rateLimit(svc: Service, num: unknown, date: unknown): { num: number; until: number } {
+  const count = typeof num === 'string' && /^[0-9]{1,6}$/.test(num.trim()) ? Number(num) : num;
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 100_000) refuse('请输入每分钟数量');
+  const until = readDeadline(date);
+  if (until === null) refuse('请选择截止日期');
+  if (until <= svc.now()) refuse('截止日期须晚于当前时间');
+  return { num: count, until };
+}
+
+export function text(value: unknown, max: number, name: string): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') refuse(`${name}格式不正确`);
+  const trimmed = value.trim();
+  if (trimmed.length > max) refuse(`${name}不能超过${max}个字`);
+  return trimmed;
+}
+
+/** Moves `amount` from the publisher into the task's escrow, or refuses when the balance is short. */
+export function chargeEscrow(svc: Service, publisher: number, taskId: number, amount: number, kind: string): void {
+  const debit = debitMember(svc.db, publisher, amount);
+  if (!debit) refuse('余额不足，请先充值');
+  post(svc.db, kind, [...debit, { account: account.escrow(taskId), amount }], svc.now());
+}
+
+export interface NewTask {
+  tier: Tier;
+  total: number;
+  gzh: string;
+  url: string;
+  content: string;
+  pictures: string[];
+  qr: string | null;
+  limit: { num: number; until: number } | null;
+}
+
+/** Writes the task and charges its escrow; runs inside the caller's transaction. */
+export function insertTask(svc: Service, publisher: number, task: NewTask, title: string): number {
+  const now = svc.now();
+  const info = svc.db
+    .prepare(
+      `INSERT INTO tasks (publisher_id, mode_id, tier_id, fbj, jsj, total, gzh, url, content, pictures, qr, limit_num, limit_until, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(publisher, task.tier.mode_id, task.tier.id, task.tier.fbj, task.tier.jsj, task.total, task.gzh, task.url, task.content,
+      JSON.stringify(task.pictures), task.qr, task.limit?.num ?? null, task.limit?.until ?? null, now);
+  const id = Number(info.lastInsertRowid);
+  chargeEscrow(svc, publisher, id, task.tier.fbj * task.total, 'publish');
+  addFlow(svc, publisher, id, false, title, task.total, task.tier.fbj * task.total);
+  return id;
+}
+
+/** The publish form, checked in full before any picture is stored. */
+export function publish(svc: Service, publisher: number, form: Record<string, unknown>): number {
+  const tier = tierOf(svc, form.moshi, form.dj);
+  const total = quantity(form.num);
+  const content = text(form.content, 500, '备注');
+  if (!content) refuse('请填写备注');
+  const gzh = text(form.gzh, 50, '公众号');
+  const qrMode = tier.lx === QR_KIND;
+  if (!qrMode && !isWebAddress(form.link)) refuse('请输入http(s)的链接地址');
+  const url = isWebAddress(form.link) ? form.link : '';
+  const samples = Array.isArray(form.img) ? form.img : [];
+  if (samples.length === 0) refuse('请上传任务样图');
+  if (samples.length > MAX_SAMPLES) refuse(`任务样图最多${MAX_SAMPLES}张`);
+  if (qrMode && !form.ewm) refuse('请上传二维码');
+  const limit = form.isxs === true ? rateLimit(svc, form.xsnum, form.date) : null;
+  const pictures = svc.pictures.putAll(samples, ['jpeg', 'png']);
+  const qr = qrMode ? svc.pictures.putAll([form.ewm], ['jpeg', 'png'])[0] : null;
+  try {
+    return svc.db.transaction(() => insertTask(svc, publisher, { tier, total, gzh, url, content, pictures, qr, limit }, '发布任务'))();
+  } catch (error) {
+    svc.pictures.remove(qr ? [...pictures, qr] : pictures);
+    throw error;
+  }
+}
+
+/** Publishes the same settings again and pays again; the pictures are shared, not copied. */
+export function copyTask(svc: Service, publisher: number, source: TaskRow): number {
+  const now = svc.now();
+  const tier: Tier = { id: source.tier_id, mode_id: source.mode_id, fbj: source.fbj, jsj: source.jsj, lx: source.lx };
+  const limit = source.limit_num !== null && source.limit_until !== null && source.limit_until > now
+    ? { num: source.limit_num, until: source.limit_until }
+    : null;
+  return svc.db.transaction(() => insertTask(svc, publisher, {
+    tier, total: source.total, gzh: source.gzh, url: source.url, content: source.content,
+    pictures: JSON.parse(source.pictures) as string[], qr: source.qr, limit,
+  }, '复制任务'))();
+}
+
+export function mustBeRunning(task: TaskRow): void {
+  if (task.status === 2) refuse('任务已结束');
+}
+
+export function reload(svc: Service, id: number): TaskRow {
+  return taskById(svc, id)!;
+}
