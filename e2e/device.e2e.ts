@@ -3,6 +3,7 @@
  * chooser gives what the native pickers give, the in-app browser's closing is heard
  * once, the back key reaches the app, and the WeChat setting is honoured.
  */
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -113,6 +114,10 @@ describe('sheets of the simulated phone', () => {
     const [loaded, total] = download.reports[download.reports.length - 1];
     expect(loaded).toBeGreaterThan(0);
     if (total > 0) expect(loaded).toBe(total);
+    // What the browser keeps is byte for byte what the service sent.
+    const sent = Buffer.from(await (await fetch(new URL('zvn.apk', stack.base))).arrayBuffer());
+    const kept = await page.evaluate((address) => window.__zvSim!.files.sha256!(address), download.address);
+    expect(kept).toBe(createHash('sha256').update(sent).digest('hex'));
     await page.evaluate((address) => {
       const w = window as unknown as { __track(p: Promise<unknown>): void };
       w.__track(window.__zvSim!.files.open(address, 'application/vnd.android.package-archive'));

@@ -59,6 +59,8 @@ export interface Downloader {
   download(url: string, folder: Folder, name: string, onProgress?: (loaded: number, total: number) => void): Promise<string>;
   /** Hands a stored file to the system (the package installer for an APK). */
   open(fileAddress: string, mimeType: string): Promise<void>;
+  /** The SHA-256 of a stored file as lower-case hex, so a downloaded package can be checked before it is installed. */
+  sha256?(fileAddress: string): Promise<string>;
 }
 
 export interface InAppBrowserOptions {

@@ -13,6 +13,10 @@ function fakeFilePlugins(platform: 'android' | 'ios', outcome: 'ok' | 'fail' = '
         log.push({ call: 'getUri', options });
         return { uri: `file:///${options.directory}/${options.path}` };
       },
+      readFile: async (options) => {
+        log.push({ call: 'readFile', options });
+        return { data: Buffer.from('abc').toString('base64') };
+      },
     },
     transfer: {
       addListener: (async (_event: 'progress', fn: (p: ProgressStatus) => void) => {
@@ -87,5 +91,13 @@ describe('downloads and the file opener over Capacitor', () => {
     const { plugins, log } = fakeFilePlugins('android');
     await createNativeDownloader(plugins).open('file:///DATA/zvn.apk', apkMimeType);
     expect(log).toEqual([{ call: 'open', options: { filePath: 'file:///DATA/zvn.apk', contentType: 'application/vnd.android.package-archive' } }]);
+  });
+
+  test('the digest of a stored package is the SHA-256 of its bytes, in lower-case hex', async () => {
+    const { plugins, log } = fakeFilePlugins('android');
+    const digest = await createNativeDownloader(plugins).sha256!('file:///DATA/zvn.apk');
+    // The published SHA-256 test vector for "abc".
+    expect(digest).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
+    expect(log).toEqual([{ call: 'readFile', options: { path: 'file:///DATA/zvn.apk' } }]);
   });
 });

@@ -2,10 +2,11 @@ import type { FileOpenerPlugin } from '@capacitor-community/file-opener';
 import type { FileTransferPlugin } from '@capacitor/file-transfer';
 import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
 import type { Downloader, Folder } from '../types.js';
+import { base64Bytes, sha256Hex } from './digest.js';
 
 export interface FilePlugins {
   transfer: Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>;
-  filesystem: Pick<FilesystemPlugin, 'getUri'>;
+  filesystem: Pick<FilesystemPlugin, 'getUri' | 'readFile'>;
   opener: FileOpenerPlugin;
   /** Which phone: iOS has no external folder of its own. */
   platform: 'android' | 'ios';
@@ -46,6 +47,10 @@ export function createNativeDownloader(p: FilePlugins): Downloader {
     },
     async open(fileAddress, mimeType) {
       await p.opener.open({ filePath: fileAddress, contentType: mimeType });
+    },
+    async sha256(fileAddress) {
+      const { data } = await p.filesystem.readFile({ path: fileAddress });
+      return sha256Hex(typeof data === 'string' ? base64Bytes(data) : await data.arrayBuffer());
     },
   };
 }

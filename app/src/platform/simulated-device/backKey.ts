@@ -1,8 +1,10 @@
 import { installSimStyles } from './styles.js';
 
-/** The hardware back key of a simulated Android phone, floating at the bottom edge. */
+/** The hardware back key of a simulated Android phone, in a navigation bar along the bottom edge. */
 export function showBackKey(onPress: () => void, doc: Document = document): HTMLElement {
   installSimStyles(doc);
+  const strip = doc.createElement('div');
+  strip.className = 'zv-sim-navbar-strip';
   const key = doc.createElement('button');
   key.type = 'button';
   key.className = 'zv-sim-back';
@@ -14,7 +16,9 @@ export function showBackKey(onPress: () => void, doc: Document = document): HTML
     event.stopPropagation();
     onPress();
   });
-  doc.body.appendChild(key);
+  strip.appendChild(key);
+  doc.body.appendChild(strip);
+  doc.documentElement.classList.add('zv-sim-navbar');
   return key;
 }
 

@@ -14,9 +14,15 @@ const css = `
 .zv-sim-buttons button, .zv-sim-buttons a { flex: 1; min-height: 42px; border-radius: 8px; border: 1px solid #ccc; background: #f4f4f4;
   font: inherit; cursor: pointer; text-align: center; line-height: 42px; text-decoration: none; color: inherit; }
 .zv-sim-buttons [data-sim-choice="ok"] { background: #07c160; border-color: #07c160; color: #fff; }
-.zv-sim-back { position: fixed; left: 50%; bottom: 6px; transform: translateX(-50%); z-index: 2147483100; width: 64px; height: 30px;
-  border-radius: 15px; border: 0; background: rgba(30, 30, 30, 0.72); color: #fff; font-size: 18px; cursor: pointer; opacity: 0.85; }
-.zv-sim-back:hover { opacity: 1; }
+/* A simulated Android phone has a navigation bar of its own below the app, holding the back key,
+   so the key never lies over the app's tab bar or toasts. */
+html.zv-sim-navbar ion-app, html.zv-sim-navbar .zv-sim-layer { bottom: var(--zv-sim-navbar-height) !important; }
+html.zv-sim-navbar { --zv-sim-navbar-height: 34px; }
+.zv-sim-navbar-strip { position: fixed; left: 0; right: 0; bottom: 0; height: var(--zv-sim-navbar-height, 34px); z-index: 2147483100;
+  background: #000; display: flex; align-items: center; justify-content: center; }
+.zv-sim-back { width: 72px; height: 28px; border-radius: 14px; border: 0; background: transparent; color: #fff; font-size: 18px;
+  cursor: pointer; }
+.zv-sim-back:hover, .zv-sim-back:focus-visible { background: rgba(255, 255, 255, 0.18); }
 .zv-sim-exited { position: fixed; inset: 0; z-index: 2147483200; background: #111; color: #eee; display: flex; flex-direction: column;
   align-items: center; justify-content: center; gap: 16px; font: 16px system-ui, sans-serif; }
 .zv-sim-exited button { font: inherit; padding: 8px 20px; border-radius: 8px; border: 0; cursor: pointer; }
