@@ -1,0 +1,74 @@
+/** Builds a service on a fresh in-memory database and speaks to it the way the app does. */
+import type { FastifyInstance } from 'fastify';
+import { afterEach } from 'vitest';
+import { routeQuery, routes, type RouteKey } from '../../../protocol/index.js';
+import { buildApp, type ServiceOptions } from '../app.js';
+import { account, balanceOf } from '../money/ledger.js';
+
+export interface Reply {
+  status: number | string;
+  result?: unknown;
+  [extra: string]: unknown;
+}
+
+export interface Harness {
+  app: FastifyInstance;
+  /** Sends a catalogue route with the app's address form; `token` goes in the Authorization header. */
+  call(key: RouteKey, values?: Record<string, unknown>, token?: string): Promise<Reply>;
+  /** Asks for a code and signs in; returns the member id and credential. */
+  signIn(mobile: string, tjm?: string): Promise<{ id: number; token: string }>;
+  /** Moves the service's clock forward. */
+  advance(seconds: number): void;
+  /** Sum of a set of ledger accounts. */
+  balance(name: string): number;
+}
+
+const open: FastifyInstance[] = [];
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((app) => app.close()));
+});
+
+export async function harness(options: Partial<ServiceOptions> = {}): Promise<Harness> {
+  let now = Date.parse('2026-03-02T08:00:00Z');
+  const app = await buildApp({ dbPath: ':memory:', print: () => {}, clock: () => now, ...options });
+  open.push(app);
+  const call: Harness['call'] = async (key, values = {}, token) => {
+    const entry = routes[key];
+    const headers = token ? { authorization: `Bearer ${token}` } : undefined;
+    let url = `/app${routeQuery(entry)}`;
+    if (entry.method === 'GET') {
+      for (const name of entry.values) if (values[name] !== undefined) url += `&${name}=${String(values[name])}`;
+      const reply = await app.inject({ method: 'GET', url, headers });
+      return reply.json() as Reply;
+    }
+    const reply = await app.inject({ method: 'POST', url, payload: values, headers });
+    return reply.json() as Reply;
+  };
+  return {
+    app,
+    call,
+    async signIn(mobile, tjm) {
+      await call('verif', { mobile: Number(mobile) });
+      const code = app.zorvane.sms.last(mobile) ?? '';
+      const form: Record<string, unknown> = { name: Number(mobile), pwd: code };
+      if (tjm !== undefined) form.tjm = tjm;
+      const reply = await call('zhuce', { mobile: form });
+      if (Number(reply.status) !== 0) throw new Error(`sign-in refused: ${String(reply.result)}`);
+      const result = reply.result as { id: number; token: string };
+      return { id: result.id, token: result.token };
+    },
+    advance(seconds) {
+      now += seconds * 1000;
+    },
+    balance: (name) => balanceOf(app.zorvane.svc.db, name),
+  };
+}
+
+export { account };
+
+/** A small valid PNG as a data address. */
+export const PNG_ADDRESS =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+/** A small JPEG header as a data address (only its signature is checked). */
+export const JPEG_ADDRESS = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]).toString('base64')}`;
