@@ -190,6 +190,37 @@ describe('pickers through the file chooser', () => {
   });
 });
 
+describe('the proof stamp', () => {
+  test('a stamped picture keeps its size, comes out as PNG, and carries the text over the picture', async () => {
+    const page = await open();
+    const result = await page.evaluate(async () => {
+      const source = document.createElement('canvas');
+      source.width = 300;
+      source.height = 200;
+      const g = source.getContext('2d')!;
+      g.fillStyle = '#000';
+      g.fillRect(0, 0, 300, 200);
+      const stamped = await window.__zvSim!.stamper.stamp(source.toDataURL('image/png'), 'Zorvane');
+      const img = new Image();
+      await new Promise((resolve) => { img.onload = resolve; img.src = stamped; });
+      const check = document.createElement('canvas');
+      check.width = img.naturalWidth;
+      check.height = img.naturalHeight;
+      const c = check.getContext('2d')!;
+      c.drawImage(img, 0, 0);
+      const lit = (x0: number, y0: number, x1: number, y1: number) => {
+        const data = c.getImageData(x0, y0, x1 - x0, y1 - y0).data;
+        for (let i = 0; i < data.length; i += 4) if (data[i] > 40) return true;
+        return false;
+      };
+      // The text's baseline is 70 px down: the letters sit above it, nothing below it or left of x 20.
+      return { prefix: stamped.slice(0, 22), width: img.naturalWidth, height: img.naturalHeight,
+        text: lit(20, 50, 110, 71), below: lit(0, 76, 300, 200), left: lit(0, 0, 19, 200) };
+    });
+    expect(result).toEqual({ prefix: 'data:image/png;base64,', width: 300, height: 200, text: true, below: false, left: false });
+  });
+});
+
 describe('in-app browser, back key and settings', () => {
   test('closing the in-app browser window is reported once', async () => {
     const page = await open();
