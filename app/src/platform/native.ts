@@ -9,12 +9,13 @@ import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
 import { StatusBar } from '@capacitor/status-bar';
 import { FileOpener } from '@capacitor-community/file-opener';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { createNativeBrowser } from './browser/capacitor.js';
 import { createNativeDevice } from './device/capacitor.js';
 import { createNativeDownloader } from './files/capacitor.js';
 import { createCameraPicker } from './pictures/capacitor.js';
 import { createNativeStamper } from './stamper/capacitor.js';
-import { createPreferencesStores } from './storage/capacitor.js';
+import { createKeychainStore, createPreferencesStores } from './storage/capacitor.js';
 import type { DeviceKind, Platform } from './types.js';
 import { createCordovaWechat, type CordovaWechat } from './wechat/capacitor.js';
 
@@ -22,7 +23,9 @@ export function createNativePlatform(): Platform {
   const kind = Capacitor.getPlatform() as DeviceKind;
   const phone = kind === 'ios' ? 'ios' : 'android';
   return {
-    ...createPreferencesStores(Preferences),
+    storage: createPreferencesStores(Preferences).storage,
+    // Credentials go to the keychain/keystore, never to the preferences beside "user".
+    secure: createKeychainStore(SecureStorage),
     wechat: createCordovaWechat(() => (window as unknown as { Wechat?: CordovaWechat }).Wechat),
     pictures: createCameraPicker(Camera),
     files: createNativeDownloader({ transfer: FileTransfer, filesystem: Filesystem, opener: FileOpener, platform: phone }),

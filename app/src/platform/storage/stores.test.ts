@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { createPreferencesStores, nativeSecurePrefix, type PreferencesLike } from './capacitor.js';
+import { createKeychainStore, createPreferencesStores, nativeSecurePrefix, type PreferencesLike } from './capacitor.js';
 import { createLocalStores, simSecurePrefix, simStoragePrefix } from './simulated.js';
 
 function fakePreferences(seed: Record<string, string> = {}) {
@@ -48,5 +48,22 @@ describe('device stores', () => {
     expect(data.get(`${simSecurePrefix}session-token`)).toBe('s');
     expect(await storage.entries()).toEqual({ banner: '[]' });
     expect(await secure.entries()).toEqual({ 'session-token': 's' });
+  });
+});
+
+describe('the phone keychain store', () => {
+  test('keeps the credential in the keychain and reads every entry back', async () => {
+    const held = new Map<string, string>();
+    const keychain = {
+      getItem: async (key: string) => held.get(key) ?? null,
+      setItem: async (key: string, value: string) => void held.set(key, value),
+      keys: async () => [...held.keys()],
+    };
+    const secure = createKeychainStore(keychain);
+    expect(await secure.get('session-token')).toBeNull();
+    await secure.set('session-token', 'abc');
+    expect(held.get('session-token')).toBe('abc');
+    expect(await secure.get('session-token')).toBe('abc');
+    expect(await secure.entries()).toEqual({ 'session-token': 'abc' });
   });
 });
