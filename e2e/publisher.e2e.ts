@@ -160,6 +160,10 @@ test('the publisher publishes, manages and reviews tasks', async () => {
   await row(published).locator('[data-test="shezhi"]').click();
   await sheet('修改任务');
   await expect.poll(() => page.locator('[data-test="content"] textarea').inputValue()).toBe('请关注并留言');
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  // A limited task asks for a new deadline before the modification can be sent.
+  const send = page.locator('[data-test="publish"]:visible');
+  expect(await send.evaluate((b) => (b as HTMLButtonElement).disabled)).toBe(true);
   await screenshot(page, 'publisher-xgrw');
   await page.locator('[data-test="own-back"]:visible').click();
 
