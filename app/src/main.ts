@@ -14,6 +14,8 @@ import './styles/app.css';
 
 const config = createConfig();
 const runner = createRunner({ map: screenMap, hash: windowHash() });
+// Home is the first screen at every start: fetch its code while the platform starts.
+void runner.preload('');
 // One dispatcher takes every back press; Ionic's own would go back a second time.
 const app = createApp(RootLayout, { runner }).use(IonicVue, { hardwareBackButton: false });
 

@@ -63,7 +63,7 @@ export async function boot(deps: BootDeps): Promise<Booted> {
     // Either setting may be missing on a device; start-up goes on without it.
     await platform.device.setupKeyboard().catch(() => false);
     await platform.device.setupStatusBar().catch(() => false);
-    const digest = (platform.files as { sha256?: (file: string) => Promise<string> }).sha256;
+    const digest = platform.files.sha256;
     check = checkVersion({
       service: services.service,
       device: platform.device,

@@ -89,6 +89,17 @@ describe('start-up', () => {
     expect(h.loads.sort()).toEqual(['controller tab.dash', 'layout tab', 'layout tab.dash']);
   });
 
+  test('preloading fetches a screen once, ahead of its opening', async () => {
+    const h = harness();
+    await h.runner.preload('#/tixian');
+    expect(h.loads.sort()).toEqual(['controller tixian', 'layout tixian']);
+    await h.runner.start(h.services);
+    h.runner.nav.go('/tixian');
+    await h.runner.idle();
+    expect(h.loads.filter((l) => l.endsWith('tixian'))).toHaveLength(2);
+    expect(h.contexts.tixian).toHaveLength(1);
+  });
+
   test('navigation asked for before start is ignored rather than run without services', async () => {
     const h = harness();
     h.runner.nav.go('/jl');

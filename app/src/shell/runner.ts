@@ -55,6 +55,8 @@ export interface Runner {
   selectTab(shell: string, slot: string): void;
   /** Opens home, then the address the page carries, with these services for every screen. */
   start(services: ScreenServices): Promise<void>;
+  /** Fetches the code of the screen an address opens ahead of need (failures are left to the real opening). */
+  preload(address: string): Promise<void>;
   /** Resolves once every navigation asked for so far has been carried out. */
   idle(): Promise<void>;
   stop(): void;
@@ -227,6 +229,10 @@ export function createRunner(options: RunnerOptions): Runner {
         if (changed !== `#${nav.current()}`) enqueue({ type: 'go', address: changed });
       });
       return queue;
+    },
+    preload(address) {
+      const def = defs.get(navigator.resolve(address).state);
+      return def ? loadScreen(def).catch(() => undefined) : Promise.resolve();
     },
     idle: () => queue,
     stop: () => unlisten?.(),

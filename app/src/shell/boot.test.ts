@@ -1,0 +1,102 @@
+import { describe, expect, test } from 'vitest';
+import { createConfig } from '../config.js';
+import type { Platform } from '../platform/types.js';
+import { fakeContext, flush } from '../testing/fakeContext.js';
+import { createBackDispatch, policyBackPriority, type BackDispatch } from './backButton.js';
+import { boot, type BootDeps } from './boot.js';
+import type { Runner, ScreenServices } from './runner.js';
+
+/** Boot with recording pieces; `ready` stays pending until the test opens it. */
+function setup(device: Partial<Platform['device']> = {}) {
+  const ctx = fakeContext();
+  const order: string[] = [];
+  let openReady!: () => void;
+  const readyGate = new Promise<void>((resolve) => { openReady = resolve; });
+  let backListener: (() => void) | undefined;
+  const platform: Platform = {
+    ...ctx.platform,
+    device: {
+      ...ctx.platform.device,
+      userAgent: () => 'Mozilla/5.0 (Linux; Android 13)',
+      ready: () => { order.push('ready asked'); return readyGate.then(() => { order.push('ready'); }); },
+      onBackButton: (l) => { order.push('back button wired'); backListener = l; return () => undefined; },
+      setupKeyboard: async () => { order.push('keyboard'); return true; },
+      setupStatusBar: async () => { order.push('status bar'); return true; },
+      ...device,
+    },
+  };
+  let started: ScreenServices | undefined;
+  const runner = {
+    nav: { go: () => undefined, goState: () => undefined, back: () => order.push('back'), current: () => '/tab/dash', canGoBack: () => false },
+    start: async (services: ScreenServices) => { order.push('start'); started = services; },
+  } as unknown as Runner;
+  const versionAsks: number[] = [];
+  const deps: BootDeps = {
+    config: createConfig({ serviceRoot: 'https://svc.test/' }),
+    runner,
+    createPlatform: async () => { order.push('platform'); return platform; },
+    createBackDispatch: () => {
+      order.push('dispatch');
+      const real = createBackDispatch();
+      const dispatch: BackDispatch = {
+        register: (priority, handler) => { order.push(`register ${priority}`); return real.register(priority, handler); },
+        press: () => real.press(),
+      };
+      return dispatch;
+    },
+    createUi: () => { order.push('ui'); return ctx.ui; },
+    createServices: async () => {
+      order.push('services');
+      return {
+        service: { ...ctx.service, versionFile: async () => { versionAsks.push(1); order.push('version file'); return { verInfo: { android: '0.0.1' } }; } },
+        api: ctx.api, pay: ctx.pay, User: ctx.User, locals: ctx.locals, caches: ctx.caches,
+      };
+    },
+    mount: () => order.push('mount'),
+    development: false,
+  };
+  return { ctx, deps, order, openReady, versionAsks, press: () => backListener?.(), started: () => started };
+}
+
+describe('start-up', () => {
+  test('registers the back policy before the platform is ready and opens the screens without waiting for it', async () => {
+    const s = setup();
+    const booted = await boot(s.deps);
+    expect(s.order).toEqual([
+      'platform', 'dispatch', 'back button wired', 'ui', `register ${policyBackPriority}`, 'services', 'mount', 'start', 'ready asked',
+    ]);
+    expect(booted.root.backButtonPressedOnceToExit).toBe(false);
+    expect(s.started()?.root).toBe(booted.root);
+    expect(s.started()?.User).toBeDefined();
+  });
+
+  test('at ready it sets keyboard and status bar, then starts the version check', async () => {
+    const s = setup();
+    const booted = await boot(s.deps);
+    s.openReady();
+    await booted.ready;
+    await booted.versionCheck();
+    expect(s.order.slice(-4)).toEqual(['ready', 'keyboard', 'status bar', 'version file']);
+    expect(s.versionAsks).toHaveLength(1);
+  });
+
+  test.each([
+    ['answer that they are not offered', { setupKeyboard: async () => false, setupStatusBar: async () => false }],
+    ['fail', { setupKeyboard: async () => { throw new Error('UNIMPLEMENTED'); }, setupStatusBar: async () => { throw new Error('UNIMPLEMENTED'); } }],
+  ])('goes on when keyboard and status-bar settings %s', async (_name, device) => {
+    const s = setup(device);
+    const booted = await boot(s.deps);
+    s.openReady();
+    await booted.ready;
+    await booted.versionCheck();
+    expect(s.versionAsks).toHaveLength(1);
+  });
+
+  test('a hardware press reaches the policy, which shows the exit hint on home', async () => {
+    const s = setup();
+    await boot(s.deps);
+    s.press();
+    await flush();
+    expect(s.ctx.fakeUi.toasts).toEqual(['再按一次退出系统']);
+  });
+});

@@ -1,0 +1,155 @@
+/**
+ * How fast the app starts, against the plainest possible Vue 3 page served the same way:
+ * Chromium at phone size with the CPU slowed 4×, several cold loads of each, the moment
+ * the home screen's grid is painted against the moment the bare page's text is painted.
+ * Also prints the gzip size of the JavaScript the first load fetched.
+ *
+ *   npm run bench            (builds app/dist first)
+ *   BENCH_RUNS=9 npm run bench
+ */
+import { createServer, type Server } from 'node:http';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from 'playwright-core';
+import { build } from 'vite';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
+const APP_DIR = resolve(process.env.BENCH_APP_DIR ?? 'app/dist');
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml',
+  '.png': 'image/png', '.jpg': 'image/jpeg', '.json': 'application/json',
+};
+
+/** A plain static server for one folder; anything else is a 404, as for a missing service. */
+function serve(dir: string): Promise<{ base: string; server: Server }> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = normalize(join(dir, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(dir + sep) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => {
+    const { port } = server.address() as { port: number };
+    done({ base: `http://127.0.0.1:${port}/`, server });
+  }));
+}
+
+/** The bare page: Vue 3 rendering one line of text, built by the same tool. */
+async function buildBarePage(): Promise<string> {
+  const root = mkdtempSync(join(tmpdir(), 'zv-bare-'));
+  writeFileSync(join(root, 'index.html'),
+    '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head>'
+    + '<body><div id="app"></div><script type="module" src="./main.js"></script></body></html>');
+  writeFileSync(join(root, 'main.js'),
+    "import { createApp, h } from 'vue';\ncreateApp({ render: () => h('div', { class: 'zv-grid' }, 'Zorvane') }).mount('#app');\n");
+  await build({
+    root, base: './', configFile: false, logLevel: 'silent',
+    resolve: { alias: { vue: resolve('node_modules/vue/dist/vue.runtime.esm-bundler.js') } },
+    build: { outDir: join(root, 'dist'), emptyOutDir: true, target: 'es2020' },
+  });
+  return join(root, 'dist');
+}
+
+/**
+ * Marks every element of the grid for Element Timing as it is inserted, so the browser
+ * reports when its text was actually painted.
+ */
+const markGrid = `
+  window.__gridPaint = [];
+  new MutationObserver(() => {
+    for (const el of document.querySelectorAll('.zv-grid, .zv-grid *')) {
+      if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', 'grid');
+    }
+  }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__gridPaint.push(e.renderTime || e.loadTime);
+  }).observe({ type: 'element', buffered: true });
+`;
+
+interface Load { gridPaint: number; firstPaint: number; scripts: Map<string, number> }
+
+async function measure(browser: Browser, url: string): Promise<Load> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  const scripts = new Map<string, number>();
+  page.on('response', async (response) => {
+    if (response.request().resourceType() !== 'script') return;
+    const body = await response.body().catch(() => undefined);
+    if (body) scripts.set(response.url(), gzipSync(body).length);
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript(markGrid);
+  await page.goto(url);
+  await page.waitForFunction('window.__gridPaint && window.__gridPaint.length > 0', undefined, { timeout: 60_000 });
+  // Let the paints of the same frame report in.
+  await page.waitForTimeout(300);
+  // A string, so the page gets the code as written rather than as the TypeScript loader emits it.
+  const result = (await page.evaluate(`(() => {
+    const fp = performance.getEntriesByType('paint').find((p) => p.name === 'first-contentful-paint')
+      || performance.getEntriesByType('paint')[0];
+    return { gridPaint: Math.min(...window.__gridPaint), firstPaint: fp ? fp.startTime : NaN };
+  })()`)) as { gridPaint: number; firstPaint: number };
+  await context.close();
+  return { ...result, scripts };
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function main() {
+  const bareDir = await buildBarePage();
+  const app = await serve(APP_DIR);
+  const bare = await serve(bareDir);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true, args: ['--no-sandbox'],
+  });
+  const appLoads: Load[] = [];
+  const bareLoads: Load[] = [];
+  try {
+    // A warm-up of each, then alternating cold loads so both see the same machine state.
+    await measure(browser, bare.base);
+    await measure(browser, app.base);
+    for (let i = 0; i < RUNS; i += 1) {
+      bareLoads.push(await measure(browser, bare.base));
+      appLoads.push(await measure(browser, app.base));
+    }
+  } finally {
+    await browser.close();
+    app.server.close();
+    bare.server.close();
+    rmSync(resolve(bareDir, '..'), { recursive: true, force: true });
+  }
+
+  const appGrid = median(appLoads.map((l) => l.gridPaint));
+  const bareFirst = median(bareLoads.map((l) => l.firstPaint));
+  const bareText = median(bareLoads.map((l) => l.gridPaint));
+  const firstLoad = appLoads[appLoads.length - 1].scripts;
+  const jsGzip = [...firstLoad.values()].reduce((a, b) => a + b, 0);
+  const ms = (v: number) => `${v.toFixed(0)} ms`;
+  console.log(`runs: ${RUNS} of each, CPU ${CPU_SLOWDOWN}× slower, ${VIEWPORT.width}×${VIEWPORT.height}`);
+  console.log(`bare Vue 3 page: first contentful paint ${ms(bareFirst)} (its text painted ${ms(bareText)})`);
+  console.log(`app: home grid painted ${ms(appGrid)} (first contentful paint ${ms(median(appLoads.map((l) => l.firstPaint)))})`);
+  console.log(`ratio home grid / bare first paint: ${(appGrid / bareFirst).toFixed(2)} (target ≤ 1.5)`);
+  console.log(`first-load JavaScript: ${(jsGzip / 1024).toFixed(1)} KB gzip in ${firstLoad.size} files (target < 90 KB)`);
+  for (const [url, size] of [...firstLoad].sort((a, b) => b[1] - a[1])) {
+    console.log(`  ${(size / 1024).toFixed(1).padStart(6)} KB  ${new URL(url).pathname}`);
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

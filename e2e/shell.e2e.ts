@@ -1,0 +1,174 @@
+/**
+ * The shell on a phone: where the app starts, how addresses and tabs move between
+ * screens, the hardware back key, and the update offer over the popups.
+ */
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPhone, screenshot, startStack, type DeviceSim, type Phone, type Stack } from './fixtures.js';
+
+let stack: Stack;
+let phone: Phone | undefined;
+
+beforeAll(async () => { stack = await startStack(); });
+afterEach(async () => { await phone?.close(); phone = undefined; });
+afterAll(async () => { await stack?.close(); });
+
+/** The version the stand-in service offers, so that no update popup covers the screens. */
+const current: DeviceSim = { platform: 'android', appVersion: '1.0.0' };
+
+async function open(options: { deviceSim?: DeviceSim; address?: string } = {}): Promise<Page> {
+  phone = await openPhone(stack.base, { deviceSim: options.deviceSim ?? current, address: options.address });
+  return phone.page;
+}
+
+const screen = (page: Page, state: string) => page.locator(`[data-screen="${state}"]`);
+const tabBar = (page: Page) => page.locator('[data-shell="tab"] [role="tablist"]');
+const tab = (page: Page, title: string) => tabBar(page).getByRole('tab', { name: title });
+const hash = (page: Page) => page.evaluate(() => location.hash);
+
+async function shows(page: Page, state: string) {
+  await screen(page, state).waitFor({ state: 'visible' });
+}
+
+describe('start and addresses', () => {
+  test('a fresh start shows home inside the tab shell, signed out', async () => {
+    const page = await open();
+    await shows(page, 'tab.dash');
+    expect(await tabBar(page).isVisible()).toBe(true);
+    expect(await tab(page, '首页').getAttribute('aria-selected')).toBe('true');
+    expect(await hash(page)).toBe('#/tab/dash');
+    expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
+    // Signed out: the referral tab asks for a sign-in instead of showing a code.
+    await tab(page, '我的推荐码').click();
+    await shows(page, 'tab.chats');
+    await screen(page, 'tab.chats').locator('[data-test="login"]').waitFor({ state: 'visible' });
+    await screenshot(page, 'shell-start-referral-signed-out');
+  });
+
+  test.each(['#/nowhere/at/all', '#', '#/tab'])('a start at %j shows home', async (address) => {
+    const page = await open({ address });
+    await shows(page, 'tab.dash');
+    expect(await hash(page)).toBe('#/tab/dash');
+  });
+
+  test('a link to "#" alone and an unknown address both lead home', async () => {
+    const page = await open();
+    await shows(page, 'tab.dash');
+    await page.evaluate(() => { location.hash = '#/txgz'; });
+    await shows(page, 'txgz');
+    await page.evaluate(() => { location.hash = '#'; });
+    await shows(page, 'tab.dash');
+    expect(await hash(page)).toBe('#/tab/dash');
+    await page.evaluate(() => { location.hash = '#/no-such-screen'; });
+    await page.waitForFunction(() => location.hash === '#/tab/dash');
+    expect(await screen(page, 'tab.dash').isVisible()).toBe(true);
+  });
+
+  test('a page that carries an address opens it over home, and going back shows home', async () => {
+    const page = await open({ address: '#/tixian' });
+    await shows(page, 'tixian');
+    await screen(page, 'tixian').locator('[data-test="own-back"]').click();
+    await shows(page, 'tab.dash');
+  });
+});
+
+describe('tabs', () => {
+  test('the withdraw tab covers the shell, and going back shows the shell as it was left', async () => {
+    const page = await open();
+    await shows(page, 'tab.dash');
+    await page.locator('[data-test="hall-tile"]').click();
+    await shows(page, 'tab.rewu');
+    expect(await tabBar(page).isVisible()).toBe(true);
+    await tab(page, '提现').click();
+    await shows(page, 'tixian');
+    expect(await tabBar(page).isVisible()).toBe(false);
+    expect(await hash(page)).toBe('#/tixian');
+    await screenshot(page, 'shell-withdraw-over-tabs');
+    await screen(page, 'tixian').locator('[data-test="own-back"]').click();
+    await shows(page, 'tab.rewu');
+    expect(await tabBar(page).isVisible()).toBe(true);
+    expect(await tab(page, '首页').getAttribute('aria-selected')).toBe('true');
+  });
+
+  test('choosing the selected home tab returns from the hall to home', async () => {
+    const page = await open();
+    await page.locator('[data-test="hall-tile"]').click();
+    await shows(page, 'tab.rewu');
+    await tab(page, '首页').click();
+    await shows(page, 'tab.dash');
+    expect(await screen(page, 'tab.rewu').count()).toBe(0);
+  });
+
+  test('the referral tab then the back key shows home; the home tab keeps its instance', async () => {
+    const page = await open();
+    await shows(page, 'tab.dash');
+    await tab(page, '我的推荐码').click();
+    await shows(page, 'tab.chats');
+    expect(await tab(page, '我的推荐码').getAttribute('aria-selected')).toBe('true');
+    expect(await screen(page, 'tab.dash').isVisible()).toBe(false);
+    await page.locator('[data-sim="back"]').click();
+    await shows(page, 'tab.dash');
+    expect(await screen(page, 'tab.dash').count()).toBe(1);
+    expect(await tab(page, '首页').getAttribute('aria-selected')).toBe('true');
+  });
+
+  test('the tutorial shell has its own two tabs and going back leaves it', async () => {
+    const page = await open();
+    await shows(page, 'tab.dash');
+    await page.evaluate(() => { location.hash = '#/jc/jcfb'; });
+    await shows(page, 'jc.fb');
+    const bar = page.locator('[data-shell="jc"] [role="tablist"]');
+    expect(await bar.getByRole('tab').allTextContents()).toEqual(['发布教程', '赚钱教程']);
+    await bar.getByRole('tab', { name: '赚钱教程' }).click();
+    await shows(page, 'jc.zrw');
+    await page.locator('[data-sim="back"]').click();
+    await shows(page, 'jc.fb');
+    await page.locator('[data-sim="back"]').click();
+    await shows(page, 'tab.dash');
+    expect(await page.locator('[data-shell="jc"]').count()).toBe(0);
+  });
+});
+
+describe('the back key on home', () => {
+  test('the first press shows the hint, the second within two seconds leaves the app', async () => {
+    const page = await open();
+    await shows(page, 'tab.dash');
+    await page.locator('[data-sim="back"]').click();
+    await page.locator('ion-toast').filter({ hasText: '再按一次退出系统' }).waitFor({ state: 'attached' });
+    expect(await page.locator('[data-sim="exited"]').count()).toBe(0);
+    await page.locator('[data-sim="back"]').click();
+    await page.locator('[data-sim="exited"]').waitFor({ state: 'visible' });
+  });
+});
+
+describe('the update offer', () => {
+  test('an older installed version is offered the update; declining shows nothing more', async () => {
+    const page = await open({ deviceSim: { platform: 'android', appVersion: '0.9.0' } });
+    const offer = page.locator('ion-alert').filter({ hasText: '是否立即更新到1.0.0?' });
+    await offer.waitFor({ state: 'visible' });
+    await screenshot(page, 'shell-update-offer');
+    // A back press goes to the popup, not to the exit policy.
+    await page.locator('[data-sim="back"]').click();
+    await offer.waitFor({ state: 'detached' });
+    expect(await page.locator('ion-toast').count()).toBe(0);
+    expect(await page.locator('ion-loading').count()).toBe(0);
+  });
+
+  test('accepting downloads the package with progress and hands it to the installer', async () => {
+    const page = await open({ deviceSim: { platform: 'android', appVersion: '0.9.0' } });
+    const offer = page.locator('ion-alert').filter({ hasText: '更新新版本' });
+    await offer.waitFor({ state: 'visible' });
+    await offer.locator('button').filter({ hasText: '确定' }).click();
+    const installer = page.locator('[data-sim="installer"]');
+    await installer.waitFor({ state: 'visible' });
+    expect(await installer.textContent()).toContain('application/vnd.android.package-archive');
+    expect(await page.locator('ion-loading:not(.overlay-hidden)').count()).toBe(0);
+  });
+
+  test('the same version is not offered', async () => {
+    const page = await open();
+    await shows(page, 'tab.dash');
+    await page.waitForTimeout(500);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+  });
+});
