@@ -32,7 +32,7 @@ describe('complaint popup', () => {
     expect(popup.title).toBe('请输入投诉内容');
     expect(popup.subTitle).toBe('Please use normal things');
     expect(popup.fields).toEqual([{ name: 'data', type: 'text', placeholder: '请输入您的投诉内容', value: '' }]);
-    expect(popup.buttons.map((b) => b.text)).toEqual(['取消', '提交']);
+    expect(popup.buttons.map((b) => [b.text, b.role, b.strong])).toEqual([['取消', 'cancel', undefined], ['提交', undefined, true]]);
   });
 
   test('提交 with an empty field keeps it open and sends nothing', async () => {

@@ -32,6 +32,7 @@ export function wdtw(ctx: ScreenContext): WdtwScope {
         { text: '取消', role: 'cancel' },
         {
           text: '提交',
+          strong: true,
           handler: (values) => {
             const text = typeof values.data === 'string' ? values.data : '';
             if (text === '') return false;
