@@ -90,6 +90,13 @@ describe('records layout', () => {
     expect(has(w, 'load-more')).toBe(false);
   });
 
+  test('offers load-more when more than six records were cached at build', () => {
+    const ctx = signedIn(7);
+    ctx.caches.Txjl.set(Array.from({ length: 7 }, (_, i) => ({ time: i, money: '1', status: 1 })));
+    const w = mount(Txjl, { props: { scope: txjl(ctx) } });
+    expect(has(w, 'load-more')).toBe(true);
+  });
+
   test('an empty list says so, and rows appear when the cache fills', async () => {
     const ctx = signedIn(7);
     const w = mount(Txjl, { props: { scope: txjl(ctx) } });

@@ -174,6 +174,19 @@ describe('paying', () => {
     expect(ctx.fakeUi.loading.shown).toBe(false);
   });
 
+  test('a balance and a payment that arrive after the screen was left still apply', async () => {
+    const ctx = signedIn(5);
+    const scope = cz(ctx);
+    scope.setAmount('0.5');
+    const tap = scope.cz();
+    await ctx.run('left');
+    await ctx.last('yue').reply(ok('2.25'));
+    await ctx.payCalls[0].answer(ok({ n: 1 }));
+    await tap;
+    expect(scope.price).toBe('2.75');
+    expect(ctx.fakeUi.alerts).toEqual([{ title: ' ', text: '充值成功' }]);
+  });
+
   test('two payments landing in turn each add their own amount to the shown balance', async () => {
     const { ctx, scope } = await withBalance('1.00');
     scope.setAmount('0.1');

@@ -225,6 +225,18 @@ describe('withdrawal', () => {
     expect(ctx.fakeUi.alerts).toEqual([{ title: '', text }]);
   });
 
+  test('a withdrawal answered after the screen was left still updates its figures; a refusal still alerts', async () => {
+    const { ctx, scope } = await withSummary({ ye: '9.99', ytxze: '0.01', ktxye: '9.99' });
+    void scope.tixian();
+    void scope.tixian();
+    await ctx.run('left');
+    await ctx.sent('commission')[0].reply(ok());
+    expect({ ye: scope.data?.ye, ytxze: scope.data?.ytxze, ktxye: scope.data?.ktxye }).toEqual({ ye: '0.00', ytxze: '10.00', ktxye: '0.00' });
+    await ctx.sent('commission')[1].reply(refused('可提现金额已变化'));
+    expect(ctx.fakeUi.alerts).toEqual([{ title: '', text: '可提现金额已变化' }]);
+    expect(scope.data?.ktxye).toBe('0.00');
+  });
+
   test('a later summary replaces the figures computed locally', async () => {
     const { ctx, scope } = await withSummary({ ktxye: '5.20' });
     void scope.tixian();
