@@ -9,10 +9,16 @@
  *   const phone = await openPhone(stack.base, { deviceSim: { platform: 'android' } });
  *   await phone.page.getByText('首页').waitFor();
  *   await phone.close(); await stack.close();
+ *
+ * A road that starts signed in: `const member = await signInThroughService(stack.base, 13800000001)`,
+ * then `openPhone(stack.base, { storage: member.storage })`.
  */
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { routeQuery, routes } from '../protocol/routes.js';
+import { credentialKey } from '../app/src/service/credential.js';
+import { simSecurePrefix, simStoragePrefix } from '../app/src/platform/storage/simulated.js';
 
 /** The SMS code the stand-in service's development sender issues in browser tests. */
 export const SMS_CODE = '123456';
@@ -109,4 +115,41 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = resolve(dir, `${name}.png`);
   await page.screenshot({ path, fullPage: false });
   return path;
+}
+
+export interface SignedIn {
+  id: string | number;
+  token: string;
+  /** localStorage entries for `openPhone(base, { storage })`: the app starts signed in as this member. */
+  storage: Record<string, string>;
+}
+
+/**
+ * Signs a member in through the service itself (an SMS code, then `zhuce`), as the app
+ * would, for tests whose road starts signed in. Creates the member on first use.
+ */
+export async function signInThroughService(base: string, mobile: number, tjm?: string): Promise<SignedIn> {
+  const post = async (key: 'verif' | 'zhuce', body: unknown) => {
+    const response = await fetch(new URL(`app${routeQuery(routes[key])}`, base), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    const reply = (await response.json()) as { status: unknown; result?: unknown };
+    if (Number(reply.status) !== 0) throw new Error(`${key} refused: ${JSON.stringify(reply.result)}`);
+    return reply.result;
+  };
+  await post('verif', { mobile });
+  const form = { name: mobile, pwd: SMS_CODE, ...(tjm === undefined ? {} : { tjm }) };
+  const result = (await post('zhuce', { mobile: form })) as { id: string | number; token: string; [k: string]: unknown };
+  const { token, ...data } = result;
+  const record = { name: mobile, ...(tjm === undefined ? {} : { tjm }), data, bool: true, id: result.id };
+  return {
+    id: result.id,
+    token,
+    storage: {
+      [`${simStoragePrefix}user`]: JSON.stringify(record),
+      [`${simSecurePrefix}${credentialKey}`]: token,
+    },
+  };
 }

@@ -4,7 +4,7 @@
  */
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, screenshot, startStack, type DeviceSim, type Phone, type Stack } from './fixtures.js';
+import { openPhone, screenshot, signInThroughService, startStack, type DeviceSim, type Phone, type Stack } from './fixtures.js';
 
 let stack: Stack;
 let phone: Phone | undefined;
@@ -43,6 +43,19 @@ describe('start and addresses', () => {
     await shows(page, 'tab.chats');
     await screen(page, 'tab.chats').locator('[data-test="login"]').waitFor({ state: 'visible' });
     await screenshot(page, 'shell-start-referral-signed-out');
+  });
+
+  test('a member signed in through the service starts signed in, and a reload keeps the screen', async () => {
+    const member = await signInThroughService(stack.base, 13800000077);
+    phone = await openPhone(stack.base, { deviceSim: current, storage: member.storage });
+    const page = phone.page;
+    await tab(page, '我的推荐码').click();
+    const code = screen(page, 'tab.chats').locator('[data-test="code"]');
+    await code.waitFor({ state: 'visible' });
+    expect(await code.textContent()).toContain(String(member.id));
+    await page.reload();
+    await shows(page, 'tab.chats');
+    expect(await hash(page)).toBe('#/tab/chats');
   });
 
   test.each(['#/nowhere/at/all', '#', '#/tab'])('a start at %j shows home', async (address) => {
