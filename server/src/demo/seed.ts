@@ -111,13 +111,13 @@ function writeDemo(svc: Service): void {
     return submit(s, member, '', 1, [proofDataAddress(picture), proofDataAddress(picture + 1)]).lsid;
   };
   for (const [i, task] of mine.entries()) {
-    for (const [j, member] of earners.entries()) doWork(t(5 * DAY + HOUR * (i + j)), member, task);
+    for (const [j, member] of earners.entries()) doWork(t(6 * DAY - 3 * HOUR + 60 * (i * 3 + j)), member, task);
   }
   // One of them finished long ago, one complained about; the rest await the publisher.
   doWork(t(DAY), four.id, hall[0]);
   doWork(t(DAY), two.id, publishAt(t(DAY - 60), one.id, 106, 20));
   const firstSubmission = svc.db.prepare('SELECT id FROM acceptances WHERE task_id = ? ORDER BY id LIMIT 1').get(mine[0]) as { id: number };
-  complain(t(5 * DAY + 6 * HOUR), one.id, firstSubmission.id);
+  complain(t(6 * DAY - 2 * HOUR), one.id, firstSubmission.id);
 
   // The first member's work on others' tasks, in every state, with pay to withdraw.
   const work = hall.filter((_, i) => i % 3 === 2).concat(hall.filter((_, i) => i % 3 !== 2));

@@ -48,6 +48,8 @@ export async function harness(options: Partial<ServiceOptions> = {}): Promise<Ha
     app,
     call,
     async signIn(mobile, tjm) {
+      // A number may ask for a code once a minute.
+      now += 61_000;
       await call('verif', { mobile: Number(mobile) });
       const code = app.zorvane.sms.last(mobile) ?? '';
       const form: Record<string, unknown> = { name: Number(mobile), pwd: code };

@@ -15,15 +15,19 @@ function messageFor(error: FastifyError): string {
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
       return '请求格式错误';
     default:
-      return error.statusCode === 400 ? '请求格式错误' : '服务繁忙，请稍后再试';
+      if (error.statusCode === 400) return '请求格式错误';
+      return (error.statusCode ?? 500) < 500 ? '请求被拒绝' : '服务繁忙，请稍后再试';
   }
 }
 
 export function installErrorReplies(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (!error.validation && (error.statusCode ?? 500) >= 500) request.log.error(error);
-    // The app reads refusals only from successful replies, so the message rides on a 200.
-    void reply.code(200).send(refusal(messageFor(error)));
+    const status = error.statusCode ?? 500;
+    if (!error.validation && status >= 500) request.log.error(error);
+    // The app reads refusals only from successful replies, so a refused request's message
+    // rides on a 200; other client errors (a forbidden file address) keep their own code.
+    const ownCode = !error.validation && !error.code?.startsWith('FST_ERR_CTP') && status >= 400 && status < 500;
+    void reply.code(ownCode ? status : 200).send(refusal(messageFor(error)));
   });
   app.setNotFoundHandler((request, reply) => {
     void reply.code(404).send(refusal('接口不存在', 404));
