@@ -144,7 +144,10 @@ describe('member road', () => {
       expect(await sheet.locator('[data-sim-field="scene"]').textContent()).toMatch(new RegExp(`^${scene}\\b`));
       expect(await sheet.locator('[data-sim-field="webpageUrl"]').textContent()).toMatch(new RegExp(`&tjm=${id}$`));
       expect(await sheet.locator('[data-sim-field="description"]').textContent()).toBe(`推荐码:${id}`);
-      if (scene === '0') await screenshot(page, 'member-referral-share');
+      if (scene === '0') {
+        await page.waitForTimeout(300);
+        await screenshot(page, 'member-referral-share');
+      }
       await sheet.locator(`[data-sim-choice="${choice}"]`).click();
       await closeAlert(page, answer);
     }
@@ -157,11 +160,13 @@ describe('member road', () => {
 
     await page.locator('.zv-cell:visible', { hasText: '我的消息' }).click();
     await expect.poll(() => shown(page, 'messages').textContent()).toContain('欢迎使用 Zorvane');
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
     await screenshot(page, 'member-messages');
     await shown(page, 'own-back').click();
 
     await page.locator('.zv-cell:visible', { hasText: '联系客服' }).click();
     await shown(page, 'service-bar').waitFor();
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
     await screenshot(page, 'member-service');
     await shown(page, 'zaixian').click();
     await closeAlert(page, 'am:9:00-pm:6:00');
@@ -169,6 +174,8 @@ describe('member road', () => {
     const popup = page.locator('[data-test="popup"]', { hasText: '请输入投诉内容' });
     await popup.waitFor();
     await popup.locator('input').fill('客服回复太慢');
+    // Let the popup's opening animation finish, for the picture only.
+    await page.waitForTimeout(500);
     await screenshot(page, 'member-complaint');
     await popup.locator('button', { hasText: '提交' }).click();
     await closeAlert(page, '投诉成功');

@@ -104,6 +104,13 @@ function pictures(qr: string): Picture[] {
         <div style="position:absolute;right:-30px;top:120px;width:110px;height:110px;border-radius:50%;background:rgba(255,255,255,.14)"></div>
         <div style="position:absolute;right:24px;top:74px">${coin(44)}</div>
         <div style="position:absolute;left:18px;right:18px;top:205px;bottom:18px;border-radius:14px;background:#fff;box-shadow:0 4px 14px rgba(180,90,30,.15)"></div>
+        <svg style="position:absolute;left:42px;top:228px" viewBox="0 0 24 24" width="86" height="86" fill="none" stroke="${RED}" stroke-width="1.4" stroke-linejoin="round">
+          <rect x="3.5" y="9" width="17" height="11.5" rx="1.5" fill="#ffe3dc"/><rect x="2.5" y="6" width="19" height="3.5" rx="1" fill="#ffb8a6"/>
+          <path d="M12 6v14.5"/><path d="M12 6c-1.5-3-5-3.5-5-1.2C7 6 9.5 6 12 6c2.5 0 5 0 5-1.2C17 2.5 13.5 3 12 6z" fill="#ffd166"/>
+        </svg>
+        <div style="position:absolute;left:136px;top:246px">${coin(30)}</div>
+        <div style="position:absolute;left:160px;top:280px">${coin(22, 'opacity:.9')}</div>
+        <div style="position:absolute;left:34px;right:170px;top:330px;height:2px;background:repeating-linear-gradient(90deg,#ffcf9e 0 6px,transparent 6px 12px)"></div>
         <div style="position:absolute;right:20px;top:186px;width:128px;height:128px;border-radius:12px;background:#fff3e8;border:2px dashed #ffb56b"></div>
         <div style="position:absolute;left:18px;right:18px;bottom:18px;height:8px;border-radius:0 0 14px 14px;background:linear-gradient(90deg,#ffb56b,${RED})"></div>
       </div>`,
