@@ -9,8 +9,8 @@ import { openPhone, screenshot, SMS_CODE, startStack, type Phone, type Stack } f
 
 /** Bound to the official account in the demo data, with rewards and a balance. */
 const MEMBER = '13800000001';
-/** Not bound yet, with paid work to withdraw. */
-const UNBOUND = '13800000002';
+/** An earner of the demo data, not bound yet, with confirmed work above 1 元 to withdraw. */
+const UNBOUND = '13800000004';
 
 let stack: Stack;
 let phone: Phone;
@@ -40,6 +40,8 @@ async function pull(page: Page) {
   await page.mouse.down();
   for (let y = 160; y <= 450; y += 10) await page.mouse.move(195, y);
   await page.mouse.up();
+  // A mouse drag selects the text it passes; a finger would not.
+  await page.evaluate(() => getSelection()?.removeAllRanges());
 }
 
 /** The phone's back key: one step back in the app, discarding the screen left. */
@@ -139,6 +141,32 @@ async function withdrawRoad(page: Page) {
   expect(await shown(page, 'txgz').locator('[data-test="rules"]').innerText()).toContain('3000');
   await picture(page, 'money-txgz');
 }
+
+describe('records of a bound member', () => {
+  test('a bound member is offered no binding, shares the account picture and sees every state of the records', async () => {
+    const { page } = phone;
+    await open(page, '/tixian', 'tixian');
+    const screen = shown(page, 'tixian');
+    await expect.poll(() => figure(page, 'ytxze')).not.toBe('');
+    expect(await screen.locator('[data-test="bdm"]').count()).toBe(0);
+    expect(await screen.locator('[data-test="bdm-row"]').count()).toBe(0);
+
+    await screen.locator('[data-test="share-picture"]').click();
+    const sheet = page.locator('[data-sim="wechat-share"]');
+    await sheet.waitFor();
+    await sheet.locator('[data-sim-choice="ok"]').click();
+    expect(await closeAlert(page)).toBe('请前往微信截图后提交');
+
+    await screen.locator('[data-test="bar-/txjl"]').click();
+    const records = shown(page, 'txjl');
+    await records.locator('[data-test="record"]').first().waitFor();
+    const labels = new Set(await records.locator('[data-test="state"]').allInnerTexts());
+    expect([...labels].sort()).toEqual(['已审核', '已打款', '已申请', '无效申请'].sort());
+    await picture(page, 'money-txjl-states');
+    await back(page, 'txjl');
+    await back(page, 'tixian');
+  });
+});
 
 describe('rewards', () => {
   test('the halves count the rewards and the unqualified tasks open from the bottom bar', async () => {
