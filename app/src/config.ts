@@ -37,8 +37,10 @@ export function createConfig(settings: Partial<AppConfig> = built): AppConfig {
     publishHotline: settings.publishHotline ?? '400-000-0000',
     serviceQq: settings.serviceQq ?? '10000',
     serviceQqGroup: settings.serviceQqGroup ?? '100000000',
-    aboutIntro: settings.aboutIntro ?? 'Zorvane 是一个微任务平台：做任务赚佣金，发任务找推广。',
-    aboutRights: settings.aboutRights ?? '版权所有 © Zorvane',
-    aboutCompany: settings.aboutCompany ?? 'Zorvane 团队',
+    aboutIntro:
+      settings.aboutIntro ??
+      'Zorvane 团队成立于2016年，专注于网络的搭建、开发与维护。为紧跟互联网的发展，我们开发了这款集赚钱与信息传播于一体的软件。',
+    aboutRights: settings.aboutRights ?? 'Copyright © 2016-2026 Zorvane. All rights reserved.',
+    aboutCompany: settings.aboutCompany ?? 'Zorvane 网络科技有限公司',
   };
 }
