@@ -33,10 +33,28 @@ export function migrate(db: Db): number {
   return applied;
 }
 
+/**
+ * Compiling a statement costs more than running most of ours, and every query text here is a
+ * constant, so each text is compiled once per connection and reused.
+ */
+function cacheStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const compiled = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = compiled.get(source);
+    if (!statement) {
+      statement = compile(source);
+      compiled.set(source, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
+}
+
 export function openDb(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma('foreign_keys = ON');
+  cacheStatements(db);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   migrate(db);
   return db;

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { harness } from '../testing/harness.js';
 import { seedDemo } from './seed.js';
+import { HOLDING } from '../tasks/tasks.js';
 
 describe('demo data', () => {
   test('gives the first member content in every state and keeps the ledger whole', async () => {
@@ -16,6 +17,7 @@ describe('demo data', () => {
     expect((db.prepare("SELECT COUNT(*) AS n FROM acceptances a JOIN tasks t ON t.id = a.task_id WHERE t.publisher_id = 1 AND a.status = 5").get() as { n: number }).n).toBeGreaterThan(3);
     expect((db.prepare('SELECT COUNT(*) AS n FROM messages WHERE member_id = 1').get() as { n: number }).n).toBeGreaterThan(6);
     expect(db.prepare('SELECT SUM(balance) AS total FROM accounts').get()).toEqual({ total: 0 });
+    expect(db.prepare(`SELECT id FROM tasks t WHERE held != (SELECT COUNT(*) FROM acceptances a WHERE a.task_id = t.id AND a.status IN ${HOLDING})`).all()).toEqual([]);
     expect(db.prepare('SELECT a.name FROM accounts a WHERE a.balance != (SELECT COALESCE(SUM(amount), 0) FROM ledger l WHERE l.account = a.name)').all()).toEqual([]);
   });
 

@@ -3,6 +3,7 @@ import { payNotifyPath, payOrderPath } from '../../../protocol/index.js';
 import { account, harness, type Harness } from '../testing/harness.js';
 import { bind, doTask, publishedId, publishTask, recharge, type Member } from '../testing/flows.js';
 import { resolveComplaint } from '../tasks/settle.js';
+import { HOLDING } from '../tasks/tasks.js';
 
 const status = (reply: { status: unknown }) => Number(reply.status);
 
@@ -16,6 +17,7 @@ function ledgerConsistent(h: Harness): void {
   const drift = db.prepare('SELECT a.name, a.balance, (SELECT COALESCE(SUM(amount), 0) FROM ledger l WHERE l.account = a.name) AS rows FROM accounts a').all() as { name: string; balance: number; rows: number }[];
   expect(drift.filter((d) => d.balance !== d.rows)).toEqual([]);
   expect(db.prepare('SELECT posting FROM ledger GROUP BY posting HAVING SUM(amount) != 0').all()).toEqual([]);
+  expect(db.prepare(`SELECT id FROM tasks t WHERE held != (SELECT COUNT(*) FROM acceptances a WHERE a.task_id = t.id AND a.status IN ${HOLDING})`).all()).toEqual([]);
 }
 
 function heldByAll(h: Harness): number {

@@ -121,6 +121,12 @@ describe('reply forms the app reads', () => {
     expect((await h.call('xgrwzt', { mid: one.id, id: task.id, status: 1 }, one.token)).status).toBe(0);
     const two = await h.signIn('13800000002');
     expect(await h.call('receive', { mid: two.id, id: task.id }, two.token)).toEqual({ status: 1, result: '任务已暂停' });
+    const fresh = await h.signIn('13800000009');
+    const hall = async () => [1, 2, 3, 4].reduce<Promise<Row[]>>(async (all, page) => [...(await all), ...list(await h.call('renwuShop', { page, id: fresh.id }, fresh.token))], Promise.resolve([]));
+    expect((await hall()).map((t) => t.id)).not.toContain(task.id);
+    await h.call('xgrwzt', { mid: one.id, id: task.id, status: 0 }, one.token);
+    expect((await hall()).map((t) => t.id)).toContain(task.id);
+    await h.call('xgrwzt', { mid: one.id, id: task.id, status: 1 }, one.token);
 
     const form = (await h.call('xgrwym', { mid: one.id, id: task.id }, one.token)).result as { renwu: Row; yongjin: Row[] };
     expect(form.renwu).toMatchObject({ pid: expect.any(Number), total: expect.any(Number), gzhmz: expect.any(String), content: expect.any(String), sfxs: 0, number: 0 });

@@ -2,38 +2,13 @@
 import type { Service } from '../context.js';
 import { yuan } from '../money/yuan.js';
 import { pageWindow } from '../wire/schemas.js';
-import { A, HOLDING, publishedRecord, taskBasics, TASK_OPEN, type TaskRow } from './tasks.js';
+import { A, publishedRecord, taskBasics, type TaskRow } from './tasks.js';
 
 type Page = number | string;
 
 const TASK_COLUMNS = 't.*, m.lx AS lx, m.name AS mode_name';
 
-/**
- * Open tasks with a unit left, pinned first, then newest. A task the member is working on
- * stays listed (status 1, with its acceptance) even when its last unit is taken; one the
- * member has already submitted is no longer offered.
- */
-export function hallPage(svc: Service, origin: string, member: number, page: Page) {
-  const rows = svc.db
-    .prepare(
-      `SELECT ${TASK_COLUMNS},
-         (SELECT COUNT(*) FROM acceptances a WHERE a.task_id = t.id AND a.status IN ${HOLDING}) AS used,
-         (SELECT a.id FROM acceptances a WHERE a.task_id = t.id AND a.member_id = ? AND a.status != ${A.givenUp} ORDER BY a.id DESC LIMIT 1) AS mine_id,
-         (SELECT a.status FROM acceptances a WHERE a.task_id = t.id AND a.member_id = ? AND a.status != ${A.givenUp} ORDER BY a.id DESC LIMIT 1) AS mine
-       FROM tasks t JOIN modes m ON m.id = t.mode_id
-       WHERE t.status = ${TASK_OPEN} AND (mine IS NULL OR mine = ${A.inProgress}) AND (used < t.total OR mine = ${A.inProgress})
-       ORDER BY t.pinned_at IS NULL, t.pinned_at DESC, t.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(member, member, ...pageWindow(page)) as (TaskRow & { used: number; mine: number | null; mine_id: number | null })[];
-  return rows.map((task) => ({
-    id: task.id,
-    status: task.mine === A.inProgress ? 1 : 0,
-    lsid: task.mine === A.inProgress ? task.mine_id : '',
-    ...taskBasics(origin, task),
-    left: Math.max(0, task.total - task.used),
-    zd: task.pinned_at === null ? 0 : 1,
-  }));
-}
+export { hallPage } from './hall.js';
 
 export function acceptancesPage(svc: Service, origin: string, member: number, page: Page) {
   const rows = svc.db

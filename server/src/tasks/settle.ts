@@ -101,6 +101,7 @@ export function resolveComplaint(svc: Service, acceptanceId: number, upheld: boo
       return;
     }
     svc.db.prepare('UPDATE acceptances SET status = ?, settled_at = ? WHERE id = ?').run(A.upheld, svc.now(), work.id);
+    svc.db.prepare('UPDATE tasks SET held = held - 1 WHERE id = ?').run(work.task_id);
     svc.db.prepare('UPDATE rewards SET status = ? WHERE acceptance_id = ?').run(R.void, work.id);
     releaseUnit(svc, task, '投诉成立退款');
     addMessage(svc, work.member_id, `您提交的任务“${short(task.content)}”被投诉，经核实不合格`);

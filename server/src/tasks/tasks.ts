@@ -55,8 +55,9 @@ export function ownTask(svc: Service, id: number, caller: number): TaskRow {
   return task;
 }
 
+/** Units of a task that acceptances hold, kept on the task by every change of an acceptance's state. */
 export function unitsHeld(svc: Service, taskId: number): number {
-  return (svc.db.prepare(`SELECT COUNT(*) AS n FROM acceptances WHERE task_id = ? AND status IN ${HOLDING}`).get(taskId) as { n: number }).n;
+  return (svc.db.prepare('SELECT held FROM tasks WHERE id = ?').get(taskId) as { held: number } | undefined)?.held ?? 0;
 }
 
 export function countIn(svc: Service, taskId: number, states: string): number {

@@ -28,6 +28,7 @@ export function receive(svc: Service, member: number, taskId: number): number {
       if (lastMinute >= (task.limit_num ?? 0)) refuse('任务限速中，请稍后再试');
     }
     const info = svc.db.prepare('INSERT INTO acceptances (task_id, member_id, status, accepted_at) VALUES (?, ?, ?, ?)').run(taskId, member, A.inProgress, now);
+    svc.db.prepare('UPDATE tasks SET held = held + 1 WHERE id = ?').run(taskId);
     return Number(info.lastInsertRowid);
   })();
 }
@@ -44,6 +45,7 @@ export function giveUp(svc: Service, member: number, acceptanceId: number): void
     const work = ownAcceptance(svc, acceptanceId, member);
     if (work.status !== A.inProgress) refuse('只能放弃进行中的任务');
     svc.db.prepare('UPDATE acceptances SET status = ?, settled_at = ? WHERE id = ?').run(A.givenUp, svc.now(), work.id);
+    svc.db.prepare('UPDATE tasks SET held = held - 1 WHERE id = ?').run(work.task_id);
     releaseUnit(svc, taskById(svc, work.task_id)!, '放弃任务退款');
   })();
 }
