@@ -1,0 +1,266 @@
+/**
+ * The earner's road on the simulated phone against the stand-in service: the hall, a
+ * task's detail, accepting it, the in-app browser window closing, the question that
+ * follows, picking proof pictures through the file chooser, the stamped upload and the
+ * way back to the hall. Also the two other ways of starting a task, and the accepted tasks.
+ */
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PNG } from 'pngjs';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { SMS_CODE, openPhone, screenshot, startStack, type Phone, type Stack } from './fixtures.js';
+
+// Demo members to sign in with. Each kind of task must be open to the one that takes it: the
+// hall also lists a member's own tasks, which the service will not let it accept.
+const MEMBER = '13800000001';
+const QR_MEMBER = '13800000002';
+
+/** The screen instance currently shown, by its state name. */
+const screen = (page: Page, state: string): Locator => page.locator(`.zv-screen[data-screen="${state}"]:not(.zv-hidden)`);
+
+/** A plain picture of one colour, written as a PNG file for the file chooser. */
+function solidPicture(dir: string, name: string, width: number, height: number, rgb: [number, number, number]): string {
+  const png = new PNG({ width, height });
+  for (let i = 0; i < width * height; i++) png.data.set([...rgb, 255], i * 4);
+  const path = join(dir, name);
+  writeFileSync(path, PNG.sync.write(png));
+  return path;
+}
+
+function decodeDataPng(address: string): PNG {
+  const prefix = 'data:image/png;base64,';
+  expect(address.startsWith(prefix)).toBe(true);
+  return PNG.sync.read(Buffer.from(address.slice(prefix.length), 'base64'));
+}
+
+function pixel(png: PNG, x: number, y: number): number[] {
+  const at = (y * png.width + x) * 4;
+  return [...png.data.subarray(at, at + 3)];
+}
+
+/** How far a pixel lies from a colour, in the largest channel difference. */
+const distance = (a: number[], b: number[]) => Math.max(...a.map((v, i) => Math.abs(v - b[i])));
+
+async function signIn(page: Page, member = MEMBER): Promise<void> {
+  await page.evaluate(() => { location.hash = '#/login'; });
+  const login = screen(page, 'login');
+  await login.locator('[data-test="phone"] input').fill(member);
+  await login.locator('[data-test="send-code"]').click();
+  await login.locator('[data-test="code"] input').fill(SMS_CODE);
+  await login.locator('ion-button[data-test="login"]').click();
+  await screen(page, 'login').waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
+}
+
+async function openHall(page: Page): Promise<Locator> {
+  await page.evaluate(() => { location.hash = '#/tab/renwu'; });
+  const hall = screen(page, 'tab.rewu');
+  await hall.locator('.zv-hall-row').first().waitFor();
+  return hall;
+}
+
+/** Scrolls the hall to its end so that load-more fires; false when the hall offers no more. */
+async function loadMore(hall: Locator): Promise<boolean> {
+  const trigger = hall.locator('[data-test="load-more"]');
+  if ((await trigger.count()) === 0) return false;
+  const rows = await hall.locator('.zv-hall-row').count();
+  const answer = hall.page().waitForResponse((r) => r.url().includes('p=renwu&do=shop'));
+  // From the top, so that the way down is a real scroll even when the list was already at its end.
+  await hall.locator('ion-content').evaluate(async (content) => {
+    const scroller = content as unknown as { scrollToTop(ms: number): Promise<void>; scrollToBottom(ms: number): Promise<void> };
+    await scroller.scrollToTop(0);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await scroller.scrollToBottom(0);
+  });
+  const reply = (await (await answer).json()) as { status: unknown; result?: unknown };
+  // Only a refusal ends the paging; an empty page means the hall has nothing further either.
+  if (Number(reply.status) !== 0 || !Array.isArray(reply.result) || reply.result.length === 0) return false;
+  await expect.poll(() => hall.locator('.zv-hall-row').count()).toBeGreaterThan(rows);
+  return true;
+}
+
+/**
+ * Accepts the first open hall task done in `way` ("page", "share" or "qr") that the service
+ * lets this member take: the hall also lists the member's own tasks, which it refuses.
+ * `onDetail` runs on each detail screen before "领取任务" is tapped.
+ */
+async function acceptTask(page: Page, way: string, onDetail?: () => Promise<void>): Promise<{ id: string; detail: Locator }> {
+  const hall = await openHall(page);
+  const candidates = hall.locator('.zv-hall-row[data-accepted="false"]', { has: page.locator(`[data-way="${way}"]`) });
+  const tried = new Set<string>();
+  for (;;) {
+    const ids = await candidates.evaluateAll((rows) => rows.map((r) => (r.getAttribute('data-test') ?? '').replace('task-', '')));
+    const id = ids.find((candidate) => !tried.has(candidate));
+    if (id === undefined) {
+      if (!(await loadMore(hall))) break;
+      continue;
+    }
+    tried.add(id);
+    await hall.locator(`[data-test="task-${id}"]`).click();
+    const detail = screen(page, 'rwcontent');
+    const accept = detail.locator('ion-button[data-test="accept"]');
+    await accept.waitFor();
+    await onDetail?.();
+    const answer = page.waitForResponse((r) => r.url().includes('p=receive&'));
+    await accept.click();
+    const reply = (await (await answer).json()) as { status: unknown };
+    if (Number(reply.status) === 0) return { id, detail };
+    // Back in the hall, page 1 is loaded again; let it land before looking for rows.
+    const reload = page.waitForResponse((r) => r.url().includes('p=renwu&do=shop'));
+    await detail.locator('[data-test="own-back"]').click();
+    await reload;
+    await hall.locator('.zv-hall-row').first().waitFor();
+  }
+  throw new Error(`no ${way} task could be accepted`);
+}
+
+/** Waits until the loading indicator has gone, so that a picture shows the screen itself. */
+async function settled(page: Page): Promise<void> {
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await page.waitForTimeout(350);
+  await screenshot(page, name);
+}
+
+async function alertWith(page: Page, text: string): Promise<Locator> {
+  const alert = page.locator('ion-alert', { hasText: text });
+  await alert.waitFor();
+  return alert;
+}
+
+async function pressAlert(alert: Locator, label: string): Promise<void> {
+  await alert.locator('button.alert-button', { hasText: label }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+describe('the earner', () => {
+  let stack: Stack;
+  let phone: Phone;
+  let pictures: string[];
+
+  beforeAll(async () => {
+    stack = await startStack();
+    phone = await openPhone(stack.base, { deviceSim: { platform: 'android' } });
+    const dir = mkdtempSync(join(tmpdir(), 'earner-'));
+    pictures = [
+      solidPicture(dir, 'proof-1.png', 360, 640, [20, 40, 160]),
+      solidPicture(dir, 'proof-2.png', 500, 300, [30, 120, 40]),
+    ];
+    await signIn(phone.page);
+  });
+
+  afterAll(async () => {
+    await phone?.close();
+    await stack?.close();
+  });
+
+  test('takes a web-page task from the hall to a stamped proof upload and back to the hall', async () => {
+    const { page } = phone;
+    await openHall(page);
+    await shot(page, 'earner-hall');
+
+    const browserWindow = page.waitForEvent('popup');
+    const { id, detail } = await acceptTask(page, 'page', () => shot(page, 'earner-detail'));
+    const popup = await browserWindow;
+    await detail.locator('ion-button[data-test="start"]').waitFor();
+    await detail.locator('ion-button[data-test="submit"]').waitFor();
+    await shot(page, 'earner-detail-accepted');
+    await popup.close();
+
+    const question = await alertWith(page, '是否提交任务？');
+    await expect(question.textContent()).resolves.toContain('选择确定立即前往');
+    await shot(page, 'earner-browser-closed');
+    await pressAlert(question, '确定');
+
+    await page.waitForFunction(() => location.hash === '#/tjrw/-1');
+    const proof = screen(page, 'tjrw');
+    await expect(proof.locator('ion-button[data-test="submit"]').evaluate((b) => (b as unknown as { disabled: boolean }).disabled)).resolves.toBe(true);
+    const chooser = page.waitForEvent('filechooser');
+    await proof.locator('[data-test="add-picture"]').click();
+    await (await chooser).setFiles(pictures);
+    await expect.poll(() => proof.locator('[data-test="picture"]').count()).toBe(2);
+    await shot(page, 'earner-proof-picked');
+
+    const upload = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('p=tjrw&'));
+    const uploaded = page.waitForResponse((r) => r.url().includes('p=tjrw&'));
+    await proof.locator('ion-button[data-test="submit"]').click();
+    const body = (await upload).postDataJSON() as { id: unknown; data: string[]; bool: number };
+    expect(body.bool).toBe(1);
+    expect(body.data).toHaveLength(2);
+    const reply = (await (await uploaded).json()) as { status: unknown };
+    expect(Number(reply.status)).toBe(0);
+
+    // Stamped in the order their stamping finished: match each upload to its source by size.
+    const sources = [{ w: 360, h: 640, rgb: [20, 40, 160] }, { w: 500, h: 300, rgb: [30, 120, 40] }];
+    for (const address of body.data) {
+      const png = decodeDataPng(address);
+      const source = sources.find((s) => s.w === png.width && s.h === png.height);
+      expect(source, `${png.width}x${png.height}`).toBeDefined();
+      // The far corner is the source's colour (the picker's JPEG step moves it a little at most).
+      expect(distance(pixel(png, png.width - 3, png.height - 3), source!.rgb)).toBeLessThan(12);
+      // Somewhere on the text's run, right of x 20 and above the baseline at y 70, the white shows.
+      let brightest = 0;
+      for (let y = 52; y < 70; y++) for (let x = 20; x < 100; x++) brightest = Math.max(brightest, distance(pixel(png, x, y), source!.rgb));
+      expect(brightest).toBeGreaterThan(60);
+      // Left of the text's start nothing was drawn.
+      expect(distance(pixel(png, 5, 60), source!.rgb)).toBeLessThan(12);
+    }
+
+    const done = await alertWith(page, '提交成功');
+    await expect(done.textContent()).resolves.toContain('前往任务列表');
+    await shot(page, 'earner-proof-sent');
+    await pressAlert(done, '确定');
+
+    await page.waitForFunction(() => location.hash === '#/tab/renwu');
+    const hallAgain = screen(page, 'tab.rewu');
+    await hallAgain.locator('.zv-hall-row').first().waitFor();
+    await expect.poll(() => hallAgain.locator(`[data-test="task-${id}"]`).count()).toBe(0);
+    await shot(page, 'earner-hall-after');
+  });
+
+  test('a share task reaches the WeChat sheet of the simulated phone', async () => {
+    const { page } = phone;
+    const { detail } = await acceptTask(page, 'share');
+    const sheet = page.locator('[data-sim="wechat-share"]');
+    await sheet.waitFor();
+    await shot(page, 'earner-share-sheet');
+    await sheet.locator('[data-sim-choice="ok"]').click();
+    await detail.locator('ion-button[data-test="start"]').waitFor();
+    await detail.locator('[data-test="own-back"]').click();
+  });
+
+  test('a QR task downloads its picture and says so', async () => {
+    const second = await openPhone(stack.base, { deviceSim: { platform: 'android' } });
+    try {
+      const { page } = second;
+      await signIn(page, QR_MEMBER);
+      const download = page.waitForResponse((r) => r.request().resourceType() === 'fetch' && /\.png(\?|$)/.test(r.url()));
+      const { detail } = await acceptTask(page, 'qr');
+      expect((await download).ok()).toBe(true);
+      const alert = await alertWith(page, '图片下载成功！请使用微信扫描二维码');
+      await shot(page, 'earner-qr-downloaded');
+      await pressAlert(alert, '确定');
+      await detail.locator('ion-button[data-test="start"]').waitFor();
+    } finally {
+      await second.close();
+    }
+  });
+
+  test('the accepted tasks list their status and open a detail of their own', async () => {
+    const { page } = phone;
+    await page.evaluate(() => { location.hash = '#/tab/account'; });
+    await screen(page, 'tab.account').waitFor();
+    await page.evaluate(() => { location.hash = '#/yjrw'; });
+    const list = screen(page, 'yjrw');
+    await list.locator('ion-item-sliding').first().waitFor();
+    await shot(page, 'earner-accepted');
+    await list.locator('ion-item-sliding ion-item').first().click();
+    const detail = screen(page, 'ylrenwu');
+    await detail.locator('[data-test="task-content"]').waitFor();
+    await shot(page, 'earner-accepted-detail');
+  });
+});
