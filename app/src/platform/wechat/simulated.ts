@@ -1,5 +1,6 @@
 import { askSheet } from '../simulated-device/sheet.js';
 import type { ShareRequest, WechatBridge } from '../types.js';
+import { sendPaymentNotice } from './notice.js';
 import { wechatCancelledReason, wechatMissingReason } from './types.js';
 
 const sceneNames: Record<number, string> = { 0: 'Chat (session)', 1: 'Moments (timeline)' };
@@ -48,6 +49,7 @@ export function createSimulatedWechat(installed: boolean, doc: Document = docume
         kind: 'wechat-pay', title: 'WeChat Pay', note: 'Simulated phone — WeChat Pay was handed this order:',
         lines: describeOrder(order), okText: 'Paid', failText: 'Cancel',
       }, doc));
+      await sendPaymentNotice(order);
     },
   };
 }
