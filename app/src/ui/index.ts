@@ -1,0 +1,19 @@
+/** The app's popups, the one loading indicator and the toast, over Ionic's controllers. */
+import type { BackDispatch } from '../shell/backButton.js';
+import { lazyControllers } from './lazyControllers.js';
+import { createOverlayUi } from './overlayUi.js';
+import type { Ui } from './types.js';
+import './controls.css';
+
+export type { Ui, PopupButton, PopupField, PopupOptions, PopupValues } from './types.js';
+export type { OverlayControllers } from './controllers.js';
+export { createOverlayUi } from './overlayUi.js';
+export { uiLabels, toastDuration } from './labels.js';
+
+/**
+ * The app's Ui: every popup takes the back press through `dispatch` while it is open,
+ * from the moment it is asked for, also while Ionic's overlay code is still on its way.
+ */
+export function createUi(dispatch: BackDispatch): Ui {
+  return createOverlayUi(dispatch, lazyControllers(() => import('./ionicControllers.js').then((m) => m.ionicControllers())));
+}
