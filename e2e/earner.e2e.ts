@@ -258,9 +258,14 @@ describe('the earner', () => {
     const list = screen(page, 'yjrw');
     await list.locator('ion-item-sliding').first().waitFor();
     await shot(page, 'earner-accepted');
-    await list.locator('ion-item-sliding ion-item').first().click();
+    const first = list.locator('ion-item-sliding').first();
+    const content = (await first.locator('.zv-acc-text').textContent())?.trim();
+    await first.locator('ion-item').click();
     const detail = screen(page, 'ylrenwu');
-    await detail.locator('[data-test="task-content"]').waitFor();
+    // The record came through the address whole: the same text, and, in progress, both buttons.
+    await expect.poll(() => detail.locator('[data-test="task-content"]').textContent()).toBe(content);
+    await detail.locator('ion-button[data-test="start"]').waitFor();
+    await detail.locator('ion-button[data-test="submit"]').waitFor();
     await shot(page, 'earner-accepted-detail');
   });
 });
