@@ -12,6 +12,7 @@ import RenwuHall from './RenwuHall.vue';
 import RwcontentTask from './RwcontentTask.vue';
 import Tjrw from '../tjrw.vue';
 import Renwus from '../renwus.vue';
+import TaskListFrame from './TaskListFrame.vue';
 
 const hallTask = (id: number, extra: Partial<HallTask> = {}): HallTask => ({
   id, status: 0, content: `任务${id}`, thumb: `http://img.test/${id}.png`, url: 'https://p.test/', sfgzh: 0, pid: 0, ...extra,
@@ -143,5 +144,31 @@ describe('hall layout', () => {
     const wrapper = mount(RenwuHall, { props: { scope: renwu(ctx) } });
     expect(ownButtons(wrapper)).toEqual(['登录']);
     expect(wrapper.find('[data-test="task-1"]').exists()).toBe(false);
+  });
+});
+
+describe('list frame', () => {
+  test.each([
+    { name: 'pull-to-refresh', selector: '[data-test="refresher"]', event: 'ionRefresh', prop: 'refresh' },
+    { name: 'load-more', selector: '[data-test="load-more"]', event: 'ionInfinite', prop: 'loadMore' },
+  ])('$name ends its animation only once the screen has applied the outcome', async ({ selector, event, prop }) => {
+    let finish = () => {};
+    const loading = new Promise<void>((resolve) => { finish = resolve; });
+    const wrapper = mount(TaskListFrame, { props: { more: true, [prop]: () => loading } });
+    const element = wrapper.find(selector).element as HTMLElement & { complete?: () => Promise<void> };
+    let completed = 0;
+    element.complete = async () => { completed += 1; };
+    element.dispatchEvent(new CustomEvent(event, { bubbles: true }));
+    await flushPromises();
+    expect(completed).toBe(0);
+    finish();
+    await flushPromises();
+    expect(completed).toBe(1);
+  });
+
+  test('a list without refresh or load-more offers neither', () => {
+    const wrapper = mount(TaskListFrame, { props: { more: true } });
+    expect(wrapper.find('[data-test="refresher"]').exists()).toBe(false);
+    expect(wrapper.find('[data-test="load-more"]').exists()).toBe(false);
   });
 });
