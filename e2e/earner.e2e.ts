@@ -267,5 +267,36 @@ describe('the earner', () => {
     await detail.locator('ion-button[data-test="start"]').waitFor();
     await detail.locator('ion-button[data-test="submit"]').waitFor();
     await shot(page, 'earner-accepted-detail');
+    await detail.locator('[data-test="own-back"]').click();
+
+    // "全部" lists every acceptance, whatever its badge; a status lists only its own.
+    const inProgress = await list.locator('ion-item-sliding').count();
+    await chooseSite(page, list, '全部');
+    await expect.poll(() => list.locator('ion-item-sliding').count()).toBeGreaterThan(inProgress);
+    const badges = await list.locator('[data-test="badge"]').allTextContents();
+    expect(new Set(badges).size).toBeGreaterThan(1);
+    await shot(page, 'earner-accepted-all');
+    await chooseSite(page, list, '已完成等待确认');
+    await expect.poll(async () => [...new Set(await list.locator('[data-test="badge"]').allTextContents())]).toEqual(['待确认']);
+
+    // Giving up: swipe a row in progress and tap "取消"; it goes at once, without a question.
+    await chooseSite(page, list, '进行中');
+    await expect.poll(() => list.locator('ion-item-sliding').count()).toBe(inProgress);
+    const row = list.locator('ion-item-sliding').first();
+    const given = await row.getAttribute('data-test');
+    await row.evaluate((sliding) => (sliding as unknown as { open(side: string): Promise<void> }).open('end'));
+    const answer = page.waitForResponse((r) => r.url().includes('p=fangqi&'));
+    await row.locator('ion-item-option[data-test="cancel"]').click();
+    expect(Number(((await (await answer).json()) as { status: unknown }).status)).toBe(0);
+    await expect.poll(() => list.locator(`[data-test="${given}"]`).count()).toBe(0);
+    expect(await page.locator('ion-alert').count()).toBe(0);
   });
 });
+
+/** Picks an entry of the accepted tasks' status chooser. */
+async function chooseSite(page: Page, list: Locator, label: string): Promise<void> {
+  await list.locator('ion-select[data-test="site"]').click();
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.locator('button', { hasText: new RegExp(`^\\s*${label}\\s*$`) }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
