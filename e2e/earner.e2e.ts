@@ -141,6 +141,8 @@ describe('the earner', () => {
   let stack: Stack;
   let phone: Phone;
   let pictures: string[];
+  /** The acceptance the proof upload of the first road named, as the service answered. */
+  let submitted = '';
 
   beforeAll(async () => {
     stack = await startStack();
@@ -191,8 +193,10 @@ describe('the earner', () => {
     const body = (await upload).postDataJSON() as { id: unknown; data: string[]; bool: number };
     expect(body.bool).toBe(1);
     expect(body.data).toHaveLength(2);
-    const reply = (await (await uploaded).json()) as { status: unknown };
+    const reply = (await (await uploaded).json()) as { status: unknown; result: { lsid: unknown; id: unknown } };
     expect(Number(reply.status)).toBe(0);
+    expect(String(reply.result.id)).toBe(id);
+    submitted = String(reply.result.lsid);
 
     // Stamped in the order their stamping finished: match each upload to its source by size.
     const sources = [{ w: 360, h: 640, rgb: [20, 40, 160] }, { w: 500, h: 300, rgb: [30, 120, 40] }];
@@ -278,6 +282,9 @@ describe('the earner', () => {
     await shot(page, 'earner-accepted-all');
     await chooseSite(page, list, '已完成等待确认');
     await expect.poll(async () => [...new Set(await list.locator('[data-test="badge"]').allTextContents())]).toEqual(['待确认']);
+    // The proof uploaded on the first road now waits for the publisher.
+    expect(submitted).not.toBe('');
+    await list.locator(`[data-test="acceptance-${submitted}"]`).waitFor();
 
     // Giving up: swipe a row in progress and tap "取消"; it goes at once, without a question.
     await chooseSite(page, list, '进行中');
