@@ -226,6 +226,27 @@ describe('the earner', () => {
     await shot(page, 'earner-hall-after');
   });
 
+  test('pulling the hall down shows the pulling text and reloads page 1', async () => {
+    const { page } = phone;
+    const hall = await openHall(page);
+    await settled(page);
+    // Whatever the showing itself asked for has landed; the next page-1 request is the pull's.
+    await page.waitForLoadState('networkidle');
+    const reload = page.waitForRequest((r) => r.url().includes('p=renwu&do=shop'));
+    const box = (await hall.locator('ion-content').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    for (let dy = 0; dy <= 120; dy += 5) {
+      await page.mouse.move(box.x + box.width / 2, box.y + 40 + dy);
+      await page.waitForTimeout(16);
+    }
+    await hall.locator('.refresher-pulling-text', { hasText: '下拉刷新' }).waitFor();
+    await screenshot(page, 'earner-hall-pull');
+    await page.mouse.up();
+    expect((await reload).postDataJSON()).toMatchObject({ page: 1 });
+    await hall.locator('ion-refresher.refresher-active').waitFor({ state: 'detached' }).catch(() => undefined);
+  });
+
   test('a share task reaches the WeChat sheet of the simulated phone', async () => {
     const { page } = phone;
     const { detail } = await acceptTask(page, 'share');
