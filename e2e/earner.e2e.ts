@@ -44,6 +44,8 @@ function pixel(png: PNG, x: number, y: number): number[] {
 const distance = (a: number[], b: number[]) => Math.max(...a.map((v, i) => Math.abs(v - b[i])));
 
 async function signIn(page: Page, member = MEMBER): Promise<void> {
+  // The app starts at the home screen; an address set before it is up would be overtaken.
+  await screen(page, 'tab.dash').waitFor();
   await page.evaluate(() => { location.hash = '#/login'; });
   const login = screen(page, 'login');
   await login.locator('[data-test="phone"] input').fill(member);
