@@ -106,6 +106,17 @@ describe('task detail', () => {
     expect(ctx.device.browserOpened).toHaveLength(1);
   });
 
+  test('an acceptance that lands after the hall reloaded a fresh copy of the task still reads as accepted', async () => {
+    const scope = open(task(3));
+    await ctx.show();
+    void scope.startrw();
+    await ctx.run('left');
+    ctx.caches.Rwlist.cz([task(3), task(99)]);
+    await ctx.last('receive').reply(ok({ id: 57 }));
+    expect(scope.canStart).toBe(true);
+    expect(ctx.caches.Rwlist.all().map((t) => t.id)).toEqual([99]);
+  });
+
   test('an earlier acceptance, with no id known, submits with an empty key', () => {
     const scope = open(task(3, { status: 1 }));
     scope.tijiaos();

@@ -59,6 +59,9 @@ export function rwcontent(ctx: ScreenContext): RwcontentScope {
       ctx.ui.showLoading('正在前往微信');
       scope.bool = true;
       ctx.caches.Rwlist.sets(key, 1);
+      // A hall reload in the meantime may have put a fresh copy of the task in the list;
+      // the record this screen shows must read as accepted all the same.
+      scope.data.status = 1;
       const result = reply.result;
       scope.lsid = result !== null && typeof result === 'object' ? String(result.id ?? '') : '';
       // Leaving has already run: take the task out of the hall now, as leaving would have.
