@@ -1,6 +1,28 @@
 import type { Stamper } from '../types.js';
 import { stampStyle } from './types.js';
 
+/** Reads a blob as a data address. */
+function dataAddress(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('the stamped picture could not be read'));
+    reader.readAsDataURL(blob);
+  });
+}
+
+/**
+ * PNG-encodes the canvas. `toBlob` encodes off the page's thread, so a batch of large
+ * proof pictures does not freeze the loading indicator the way `toDataURL` would.
+ */
+function exportPng(canvas: HTMLCanvasElement): Promise<string> {
+  if (typeof canvas.toBlob !== 'function') return Promise.resolve(canvas.toDataURL('image/png'));
+  return new Promise<Blob>((resolve, reject) => {
+    // A picture from a foreign origin taints the canvas; the export then throws.
+    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the stamped picture could not be encoded'))), 'image/png');
+  }).then(dataAddress);
+}
+
 /**
  * The stamp on a 2D canvas, the same in the phone's web view and in a desktop
  * browser: the picture at its natural size with the text over it, exported as PNG.
@@ -23,7 +45,7 @@ export function createCanvasStamper(doc: Document = document): Stamper {
             g.textAlign = 'start';
             g.textBaseline = 'alphabetic';
             g.fillText(text, stampStyle.x, stampStyle.y);
-            resolve(canvas.toDataURL('image/png'));
+            exportPng(canvas).then(resolve, reject);
           } catch (error) {
             // A picture from a foreign origin taints the canvas; the export then throws.
             reject(error instanceof Error ? error : new Error(String(error)));
