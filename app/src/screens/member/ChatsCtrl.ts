@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue';
 import type { NumLike } from '../../../../protocol/index.js';
 import type { ShareRequest } from '../../platform/types.js';
 import { isOk, type SessionRecord } from '../../service/index.js';
+import { reasonText, shareRequest } from '../shared/share.js';
 import type { ScreenContext } from '../../shell/types.js';
 
 /** The share sheet's buttons; a button's position is the WeChat scene. */
@@ -20,27 +21,10 @@ export interface ChatsScope {
 /** The invitation page carrying the member's referral code. */
 export function invitation(memberId: NumLike | undefined, pageUrl: string, scene: 0 | 1): ShareRequest {
   const known = memberId !== undefined && memberId !== null && memberId !== '';
-  return {
-    message: {
-      title: 'Zorvane-赚钱就是这么简单',
-      // Without a member there is no code to show, so the share keeps WeChat's plain description.
-      description: known ? `推荐码:${memberId}` : 'This is description.',
-      thumb: './img/logo.png',
-      mediaTagName: 'TEST-TAG-001',
-      messageExt: '这是第三方带的测试字段',
-      messageAction: '<action>dotalist</action>',
-      media: { webpageUrl: pageUrl },
-    },
-    scene,
-  };
+  // Without a member there is no code to show, so the share keeps the plain description.
+  return shareRequest('Zorvane-赚钱就是这么简单', { webpageUrl: pageUrl }, scene, known ? `推荐码:${memberId}` : undefined);
 }
 
-/** The bridge reports reasons as texts; anything else is shown as best it can be. */
-export function reasonText(reason: unknown): string {
-  if (typeof reason === 'string') return reason;
-  if (reason instanceof Error) return reason.message;
-  return reason === undefined || reason === null ? '' : String(reason);
-}
 
 export function ChatsCtrl(ctx: ScreenContext): ChatsScope {
   const user = ctx.User.get();

@@ -7,6 +7,7 @@
 import type { NumLike } from '../../../../protocol/index.js';
 import type { InAppBrowser, ShareRequest } from '../../platform/types.js';
 import { num } from '../../service/ids.js';
+import { reasonText, shareRequest } from '../shared/share.js';
 import type { ScreenContext } from '../../shell/types.js';
 
 /** What a task start reads of a task or an acceptance record. */
@@ -53,26 +54,9 @@ export function qrFileName(address: string): string {
 }
 
 export function taskShare(task: StartableTask): ShareRequest {
-  return {
-    message: {
-      title: task.content ?? '',
-      description: 'This is description.',
-      thumb: './img/logo.png',
-      mediaTagName: 'TEST-TAG-001',
-      messageExt: '这是第三方带的测试字段',
-      messageAction: '<action>dotalist</action>',
-      media: { webpageUrl: task.url ?? '' },
-    },
-    scene: 0,
-  };
+  return shareRequest(task.content ?? '', { webpageUrl: task.url ?? '' });
 }
 
-/** The text a bridge gives when it fails: a reason text, or an error's message. */
-export function reasonText(reason: unknown): string {
-  if (typeof reason === 'string') return reason;
-  if (reason instanceof Error) return reason.message;
-  return String(reason ?? '');
-}
 
 /** Starts the task in the way its fields choose; `showAlert` is the calling screen's. */
 export async function startTask(
