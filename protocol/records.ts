@@ -228,4 +228,6 @@ export interface PaymentOrder {
 /** The version file. */
 export interface VersionFile {
   verInfo: { android?: string; ios?: string; [extra: string]: unknown };
+  /** Lowercase hex SHA-256 of the package at "zvn.apk", checked before it goes to the installer. */
+  sha256?: string;
 }

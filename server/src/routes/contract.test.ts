@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
 import { routes, type RouteKey } from '../../../protocol/index.js';
 import { harness, PNG_ADDRESS, type Harness } from '../testing/harness.js';
@@ -165,8 +166,11 @@ describe('reply forms the app reads', () => {
     const complaint = await h.app.inject({ method: 'POST', url: '/app', payload: { mid: one.id, data: '客服回复太慢' }, headers: { authorization: `Bearer ${one.token}` } });
     expect(complaint.json()).toEqual({ status: 0, result: '投诉成功' });
     expect((await h.app.inject({ method: 'POST', url: '/app', payload: { mid: one.id, data: 'x' } })).json().status).not.toBe(0);
-    expect((await h.app.inject({ url: '/version.json' })).json()).toEqual({ verInfo: { android: '1.0.0', ios: '1.0.0' } });
+    const version = (await h.app.inject({ url: '/version.json' })).json();
+    expect(version.verInfo).toEqual({ android: '1.0.0', ios: '1.0.0' });
     const apk = await h.app.inject({ url: '/zvn.apk' });
+    // The digest the version file names is the digest of the package actually served.
+    expect(version.sha256).toBe(createHash('sha256').update(apk.rawPayload).digest('hex'));
     expect(apk.headers['content-type']).toBe('application/vnd.android.package-archive');
     expect(apk.rawPayload.subarray(0, 4)).toEqual(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
   });

@@ -1,7 +1,8 @@
 /** Files the service serves beside its routes: the app, stored pictures, the version file and the package. */
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { Type } from '@sinclair/typebox';
 import { uploadsPath } from '../../../protocol/index.js';
 import type { Service } from '../context.js';
@@ -10,6 +11,23 @@ import type { Service } from '../context.js';
 export const PLACEHOLDER_PACKAGE = Buffer.from([0x50, 0x4b, 0x05, 0x06, ...new Array<number>(18).fill(0)]);
 
 const PACKAGE_TYPE = 'application/vnd.android.package-archive';
+
+/**
+ * The digest of the package `/zvn.apk` serves, so the app can check what it downloaded
+ * before handing it to the installer. Recomputed only when the file changes.
+ */
+function packageDigest(apkPath: string | undefined, demo: boolean): () => string | undefined {
+  let cached: { key: string; digest: string } | undefined;
+  return () => {
+    if (apkPath && existsSync(apkPath)) {
+      const { size, mtimeMs } = statSync(apkPath);
+      const key = `${size}:${mtimeMs}`;
+      if (cached?.key !== key) cached = { key, digest: createHash('sha256').update(readFileSync(apkPath)).digest('hex') };
+      return cached.digest;
+    }
+    return demo ? createHash('sha256').update(PLACEHOLDER_PACKAGE).digest('hex') : undefined;
+  };
+}
 
 export async function fileRoutes(app: FastifyInstance, svc: Service, files: { appDir?: string; apkPath?: string }) {
   await app.register(fastifyStatic, {
@@ -25,9 +43,14 @@ export async function fileRoutes(app: FastifyInstance, svc: Service, files: { ap
     await app.register(fastifyStatic, { root: files.appDir, prefix: '/', decorateReply: false });
   }
 
-  app.get('/version.json', { schema: { querystring: Type.Object({}) } }, async () => ({
-    verInfo: { android: svc.settings.versions.android, ios: svc.settings.versions.ios },
-  }));
+  const digest = packageDigest(files.apkPath, svc.settings.demo);
+  app.get('/version.json', { schema: { querystring: Type.Object({}) } }, async () => {
+    const sha256 = digest();
+    return {
+      verInfo: { android: svc.settings.versions.android, ios: svc.settings.versions.ios },
+      ...(sha256 ? { sha256 } : {}),
+    };
+  });
 
   app.get('/zvn.apk', { schema: { querystring: Type.Object({}) } }, async (request, reply) => {
     reply.header('content-type', PACKAGE_TYPE);
