@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { reactive } from 'vue';
 import { fakeContext } from '../testing/fakeContext.js';
-import { createRunner, type HashPort, type ScreenServices } from './runner.js';
+import { createRunner, windowHash, type HashPort, type ScreenServices } from './runner.js';
 import { screenMap } from './screens.js';
 import type { Moment, ScreenContext, ScreenDef } from './types.js';
 
@@ -232,5 +232,38 @@ describe('the page address', () => {
     h.runner.nav.go('/tab/dash');
     await h.runner.idle();
     expect(h.writes).toEqual(['#/tab/dash']);
+  });
+});
+
+describe('the page address as the runner hears it', () => {
+  /** A window whose address the test sets, and whose hash-change events it fires by hand. */
+  function fakeWindow(hash: string) {
+    const target = new EventTarget();
+    const win = Object.assign(target, { location: { hash }, history: { state: null, replaceState: () => undefined } });
+    const fire = (newURL: string) => target.dispatchEvent(Object.assign(new Event('hashchange'), { newURL }));
+    return { win: win as unknown as Window, fire };
+  }
+
+  test.each([
+    { name: 'a change is heard with the address it went to', newURL: 'http://x/#/login', heard: '#/login' },
+    { name: 'a parameter with JSON text comes as written', newURL: 'http://x/#/ylrenwu/%7B%22id%22%3A7%7D', heard: '#/ylrenwu/%7B%22id%22%3A7%7D' },
+    { name: '"#" alone is heard as no address', newURL: 'http://x/#', heard: '' },
+  ])('$name, even when the runner has written another address over it meanwhile', ({ newURL, heard }) => {
+    // The runner mirrored the home address while the event was still on its way.
+    const { win, fire } = fakeWindow('#/tab/dash');
+    const changes: string[] = [];
+    const stop = windowHash(win).listen((h) => changes.push(h));
+    fire(newURL);
+    stop();
+    fire('http://x/#/wdxx');
+    expect(changes).toEqual([heard]);
+  });
+
+  test('an event without the address falls back to the page\'s own', () => {
+    const { win } = fakeWindow('#/tixian');
+    const changes: string[] = [];
+    windowHash(win).listen((h) => changes.push(h));
+    win.dispatchEvent(new Event('hashchange'));
+    expect(changes).toEqual(['#/tixian']);
   });
 });

@@ -239,13 +239,25 @@ export function createRunner(options: RunnerOptions): Runner {
   };
 }
 
+/** The "#…" part of the address a hash change went to, when the event says. */
+function hashOf(event: Event): string | undefined {
+  const to = (event as Partial<HashChangeEvent>).newURL;
+  if (typeof to !== 'string') return undefined;
+  // As `location.hash` gives it: nothing for no fragment and for an empty one.
+  const at = to.indexOf('#');
+  return at < 0 || at === to.length - 1 ? '' : to.slice(at);
+}
+
 /** The page's own address bar, for the browser and the phone's web view alike. */
 export function windowHash(win: Window = window): HashPort {
   return {
     read: () => win.location.hash,
     write: (value) => win.history.replaceState(win.history.state, '', value),
     listen(onChange) {
-      const listener = () => onChange(win.location.hash);
+      // The address the page went to, as the event carries it: by the time the event is
+      // handled the runner may have written the address of the screen it was still
+      // opening over it (a link tapped during the start), and that change would be lost.
+      const listener = (event: Event) => onChange(hashOf(event) ?? win.location.hash);
       win.addEventListener('hashchange', listener);
       return () => win.removeEventListener('hashchange', listener);
     },
