@@ -66,34 +66,103 @@ function isLazyScreenCode(id: string): boolean {
   return /\/app\/src\/(screens|templates)\//.test(path) && !/\/(DashCtrl\.ts|tab-dash\.vue|tabs\.vue)$/.test(path);
 }
 
+/** Screens and layouts, lazy or not. */
+function isScreenCode(id: string): boolean {
+  return /\/app\/src\/(screens|templates)\//.test(id.split('?')[0].replace(/\\/g, '/'));
+}
+
 /**
- * `@ionic/vue` is one module, so every Ionic component any screen uses would sit in the
- * first load with it. Lazy screens therefore take their components from a second copy of
- * that module, which lands in their own chunks together with the components only they
- * use. Controllers, hooks and the plugin stay with the one copy the shell holds: they
+ * `@ionic/vue` is one module, so every Ionic component any screen uses would sit wherever
+ * that module sits, with the module it first came in. So the app's code takes its
+ * components from copies of that module: lazy screens from one, which lands in their
+ * chunks together with the components only they use, and the code of the start (the
+ * home tab) from another that holds only what the start draws. Controllers, hooks and the
+ * plugin stay with the package's own module, which only lazily loaded code reaches: they
  * carry state (the teleported overlays) that must not be split.
+ *
+ * Every copy, and the package's module, first imports the app's Ionic start
+ * (`shell/ionic.ts`), so Ionic is set up before anything draws one of its components,
+ * and only once something does.
  */
 function lazyIonicComponents(): Plugin {
-  const copyId = '\0ionic-vue-for-screens';
+  const screensCopy = '\0ionic-vue-for-screens';
+  const startCopy = '\0ionic-vue-for-start';
+  // The icons are one module too: the start takes the few it draws from a copy of its own,
+  // rather than fetching every icon of every screen before home paints.
+  const startIcons = '\0ionicons-for-start';
   const source = fileURLToPath(new URL('./node_modules/@ionic/vue/dist/index.js', import.meta.url));
+  const iconsSource = fileURLToPath(new URL('./node_modules/ionicons/icons/index.mjs', import.meta.url));
+  const ionicStart = fileURLToPath(new URL('./app/src/shell/ionic.ts', import.meta.url));
+  const withStart = (code: string) => `import ${JSON.stringify(ionicStart)};\n${code.replace(/\/\/# sourceMappingURL=.*$/m, '')}`;
   return {
     name: 'zv-lazy-ionic-components',
     apply: 'build',
     enforce: 'post',
-    resolveId: (id) => (id === copyId ? copyId : null),
-    load: (id) => (id === copyId ? readFileSync(source, 'utf8').replace(/\/\/# sourceMappingURL=.*$/m, '') : null),
+    resolveId: (id) => ([screensCopy, startCopy, startIcons].includes(id) ? id : null),
+    load(id) {
+      if (id === screensCopy || id === startCopy) return withStart(readFileSync(source, 'utf8'));
+      return id === startIcons ? readFileSync(iconsSource, 'utf8') : null;
+    },
     transform(code, id) {
-      if (!isLazyScreenCode(id) || !code.includes('@ionic/vue')) return null;
-      const rewritten = code.replace(/import\s*\{([^}]*)\}\s*from\s*(["'])@ionic\/vue\2;?/g, (whole, list: string) => {
+      if (id === source) return { code: withStart(code), map: null };
+      // Other code of the app (the popup card) comes with lazily loaded chunks and keeps the package's module.
+      if (!isScreenCode(id) || !/@ionic\/vue|ionicons\/icons/.test(code)) return null;
+      const lazy = isLazyScreenCode(id);
+      const copy = lazy ? screensCopy : startCopy;
+      const sorted = lazy ? code : code.replace(/(from\s*)(["'])ionicons\/icons\2/g, (_whole, from: string) => `${from}${JSON.stringify(startIcons)}`);
+      const rewritten = sorted.replace(/import\s*\{([^}]*)\}\s*from\s*(["'])@ionic\/vue\2;?/g, (whole, list: string) => {
         const names = list.split(',').map((n) => n.trim()).filter(Boolean);
         const isComponent = (n: string) => /^Ion[A-Z]/.test(n) && !/^(IonApp|IonicVue)\b/.test(n);
         const parts = [
-          names.some(isComponent) ? `import { ${names.filter(isComponent).join(', ')} } from ${JSON.stringify(copyId)};` : '',
+          names.some(isComponent) ? `import { ${names.filter(isComponent).join(', ')} } from ${JSON.stringify(copy)};` : '',
           names.some((n) => !isComponent(n)) ? `import { ${names.filter((n) => !isComponent(n)).join(', ')} } from '@ionic/vue';` : '',
         ];
         return parts.join('\n') || whole;
       });
       return rewritten === code ? null : { code: rewritten, map: null };
+    },
+  };
+}
+
+/** Modules that every start in a browser imports lazily: the home tab, its shell, the simulated phone. */
+const startLazy = [
+  ...homeRoots, './app/src/templates/tabs.vue', './app/src/platform/simulated.ts',
+].map((file) => fileURLToPath(new URL(file, import.meta.url)));
+
+/**
+ * The page names the chunks of the start's lazily imported code, so the browser fetches
+ * them together with the entry instead of after it has run: the first screen waits for
+ * no second round of fetches. (Inside the native shell the simulated phone's chunk is
+ * fetched from the app's own files and never run.)
+ */
+function preloadStart(): Plugin {
+  return {
+    name: 'zv-preload-start',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const entry = chunks.find((c) => c.isEntry);
+        const already = new Set<string>();
+        const walk = (file: string, into: Set<string>) => {
+          const chunk = byName.get(file);
+          if (!chunk || into.has(file)) return;
+          into.add(file);
+          for (const dep of chunk.imports) walk(dep, into);
+        };
+        if (entry) walk(entry.fileName, already);
+        const wanted = new Set<string>();
+        for (const chunk of chunks) {
+          const facade = chunk.facadeModuleId?.split('?')[0];
+          if (facade && startLazy.includes(facade)) walk(chunk.fileName, wanted);
+        }
+        const links = [...wanted].filter((f) => !already.has(f))
+          .map((f) => `    <link rel="modulepreload" crossorigin href="./${f}">`).join('\n');
+        return links ? html.replace(/\n?\s*<\/head>/, `\n${links}\n  </head>`) : html;
+      },
     },
   };
 }
@@ -118,7 +187,12 @@ function settingsFromEnv(env: NodeJS.ProcessEnv) {
 export default defineConfig({
   root: 'app',
   base: './',
-  plugins: [vue(), lazyIonicComponents()],
+  plugins: [
+    // The root layout draws `<ion-app>` as a plain element that Ionic upgrades once loaded.
+    vue({ template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-app' } } }),
+    lazyIonicComponents(),
+    preloadStart(),
+  ],
   define: {
     __APP_SETTINGS__: JSON.stringify(settingsFromEnv(process.env)),
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -1,6 +1,6 @@
-// Boot: Ionic without its own back handling, then the shell's start-up in order.
+// Boot: the shell's start-up in order. Ionic is not set up here: whatever first draws an
+// Ionic component or overlay brings it (see shell/ionic.ts), so home paints without it.
 import { createApp } from 'vue';
-import { IonicVue } from '@ionic/vue';
 import { createConfig } from './config.js';
 import { createPlatform } from './platform/index.js';
 import { createServices } from './service/index.js';
@@ -16,10 +16,13 @@ const config = createConfig();
 const runner = createRunner({ map: screenMap, hash: windowHash() });
 // Home is the first screen at every start: fetch its code while the platform starts.
 void runner.preload('');
-// One dispatcher takes every back press; Ionic's own would go back a second time.
-const app = createApp(RootLayout, { runner }).use(IonicVue, { hardwareBackButton: false });
+const app = createApp(RootLayout, { runner });
 
-void boot({
+// A development server serves Ionic's package as it is, without the build's sorting that
+// puts the Ionic start in front of every component: start it before anything draws.
+const ionicFirst = import.meta.env.DEV ? import('./shell/ionic.js') : Promise.resolve();
+
+void ionicFirst.then(() => boot({
   config,
   runner,
   createPlatform,
@@ -28,4 +31,4 @@ void boot({
   createServices,
   mount: () => app.mount('#app'),
   development: import.meta.env.DEV,
-});
+}));
