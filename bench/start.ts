@@ -4,16 +4,22 @@
  * the home screen's grid is painted against the moment the bare page's text is painted.
  * Also prints the gzip size of the JavaScript the first load fetched.
  *
+ * Both are served from files by the same plain server. The app's requests to its service
+ * (anything that is not a file) go on to the stand-in service with its demo data, so the
+ * start is measured as a member sees it, not behind the network-error alert that a
+ * missing service brings up.
+ *
  *   npm run bench            (builds app/dist first)
  *   BENCH_RUNS=9 npm run bench
  */
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
+import { startStack } from '../e2e/fixtures.js';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
@@ -25,13 +31,26 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png', '.jpg': 'image/jpeg', '.json': 'application/json',
 };
 
-/** A plain static server for one folder; anything else is a 404, as for a missing service. */
-function serve(dir: string): Promise<{ base: string; server: Server }> {
+/** Hands a request that is not for a file on to the service at `base`. */
+async function forward(req: IncomingMessage, res: ServerResponse, base: string) {
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) chunks.push(chunk as Buffer);
+  const headers = Object.fromEntries(Object.entries(req.headers).filter(([name, v]) => typeof v === 'string' && name !== 'host')) as Record<string, string>;
+  const reply = await fetch(new URL(req.url ?? '/', base), {
+    method: req.method, headers, body: chunks.length && req.method !== 'GET' ? Buffer.concat(chunks) : undefined,
+  });
+  const type = reply.headers.get('content-type');
+  res.writeHead(reply.status, type ? { 'content-type': type } : {}).end(Buffer.from(await reply.arrayBuffer()));
+}
+
+/** A plain static server for one folder; anything else goes to `service`, or is a 404 without one. */
+function serve(dir: string, service?: string): Promise<{ base: string; server: Server }> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const file = normalize(join(dir, path === '/' ? 'index.html' : path));
     if (!file.startsWith(dir + sep) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
-      res.writeHead(404).end();
+      if (service) forward(req, res, service).catch(() => res.writeHead(502).end());
+      else res.writeHead(404).end();
       return;
     }
     res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
@@ -72,10 +91,18 @@ const markGrid = `
   }).observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__gridPaint.push(e.renderTime || e.loadTime);
+    console.debug('zv-grid-painted');
   }).observe({ type: 'element', buffered: true });
 `;
 
-interface Load { gridPaint: number; firstPaint: number; scripts: Map<string, number> }
+interface Load {
+  gridPaint: number;
+  firstPaint: number;
+  /** Gzip size of every script fetched, by address. */
+  scripts: Map<string, number>;
+  /** Addresses of the scripts whose fetch began before the grid painted: the first load. */
+  beforePaint: Set<string>;
+}
 
 async function measure(browser: Browser, url: string): Promise<Load> {
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -89,18 +116,24 @@ async function measure(browser: Browser, url: string): Promise<Load> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.addInitScript(markGrid);
+  // Heard through the console rather than polled: polling runs the test driver's own
+  // script in the page, which would take the CPU from the start being measured.
+  const painted = page.waitForEvent('console', { predicate: (m) => m.text() === 'zv-grid-painted', timeout: 60_000 });
   await page.goto(url);
-  await page.waitForFunction('window.__gridPaint && window.__gridPaint.length > 0', undefined, { timeout: 60_000 });
+  await painted;
   // Let the paints of the same frame report in.
   await page.waitForTimeout(300);
   // A string, so the page gets the code as written rather than as the TypeScript loader emits it.
   const result = (await page.evaluate(`(() => {
     const fp = performance.getEntriesByType('paint').find((p) => p.name === 'first-contentful-paint')
       || performance.getEntriesByType('paint')[0];
-    return { gridPaint: Math.min(...window.__gridPaint), firstPaint: fp ? fp.startTime : NaN };
-  })()`)) as { gridPaint: number; firstPaint: number };
+    const gridPaint = Math.min(...window.__gridPaint);
+    const beforePaint = performance.getEntriesByType('resource')
+      .filter((r) => /\.js$/.test(new URL(r.name).pathname) && r.startTime < gridPaint).map((r) => r.name);
+    return { gridPaint, firstPaint: fp ? fp.startTime : NaN, beforePaint };
+  })()`)) as { gridPaint: number; firstPaint: number; beforePaint: string[] };
   await context.close();
-  return { ...result, scripts };
+  return { ...result, beforePaint: new Set(result.beforePaint), scripts };
 }
 
 const median = (values: number[]) => {
@@ -111,7 +144,8 @@ const median = (values: number[]) => {
 
 async function main() {
   const bareDir = await buildBarePage();
-  const app = await serve(APP_DIR);
+  const stack = await startStack();
+  const app = await serve(APP_DIR, stack.base);
   const bare = await serve(bareDir);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true, args: ['--no-sandbox'],
@@ -130,13 +164,19 @@ async function main() {
     await browser.close();
     app.server.close();
     bare.server.close();
+    await stack.close();
     rmSync(resolve(bareDir, '..'), { recursive: true, force: true });
   }
 
   const appGrid = median(appLoads.map((l) => l.gridPaint));
   const bareFirst = median(bareLoads.map((l) => l.firstPaint));
   const bareText = median(bareLoads.map((l) => l.gridPaint));
-  const firstLoad = appLoads[appLoads.length - 1].scripts;
+  // What the home screen needed, apart from what came after it painted (the alert that the
+  // missing service brings up, say).
+  const last = appLoads[appLoads.length - 1];
+  const firstLoad = new Map([...last.scripts].filter(([url]) => last.beforePaint.has(url)));
+  const later = [...last.scripts].filter(([url]) => !last.beforePaint.has(url));
+  const kb = (sizes: Iterable<number>) => ([...sizes].reduce((a, b) => a + b, 0) / 1024).toFixed(1);
   const jsGzip = [...firstLoad.values()].reduce((a, b) => a + b, 0);
   const ms = (v: number) => `${v.toFixed(0)} ms`;
   console.log(`runs: ${RUNS} of each, CPU ${CPU_SLOWDOWN}× slower, ${VIEWPORT.width}×${VIEWPORT.height}`);
@@ -144,9 +184,14 @@ async function main() {
   console.log(`app: home grid painted ${ms(appGrid)} (first contentful paint ${ms(median(appLoads.map((l) => l.firstPaint)))})`);
   console.log(`ratio home grid / bare first paint: ${(appGrid / bareFirst).toFixed(2)} (target ≤ 1.5)`);
   console.log(`first-load JavaScript: ${(jsGzip / 1024).toFixed(1)} KB gzip in ${firstLoad.size} files (target < 90 KB)`);
-  for (const [url, size] of [...firstLoad].sort((a, b) => b[1] - a[1])) {
-    console.log(`  ${(size / 1024).toFixed(1).padStart(6)} KB  ${new URL(url).pathname}`);
-  }
+  const list = (entries: [string, number][]) => {
+    for (const [url, size] of entries.sort((a, b) => b[1] - a[1])) {
+      console.log(`  ${(size / 1024).toFixed(1).padStart(6)} KB  ${new URL(url).pathname}`);
+    }
+  };
+  list([...firstLoad]);
+  console.log(`fetched after the grid painted: ${kb(later.map(([, size]) => size))} KB gzip in ${later.length} files`);
+  list(later);
 }
 
 main().catch((error) => {
