@@ -1,0 +1,124 @@
+/**
+ * The phone projects, checked where this machine can check them: the web bundle syncs
+ * into both, the committed projects are what a sync produces, and the Android manifest
+ * and the iOS Info.plist carry what the device bridges need. Runs after the build,
+ * since a sync copies the built bundle.
+ */
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { DOMParser, type Element } from '@xmldom/xmldom';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { versionCode } from '../scripts/native-config.js';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const read = (path: string) => readFileSync(`${root}${path}`, 'utf8');
+const xml = (path: string) => new DOMParser().parseFromString(read(path), 'text/xml');
+const packageVersion = (JSON.parse(read('package.json')) as { version: string }).version;
+const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
+
+function children(node: Element, name?: string): Element[] {
+  const out: Element[] = [];
+  for (let child = node.firstChild; child; child = child.nextSibling) {
+    if (child.nodeType === 1 && (!name || (child as Element).tagName === name)) out.push(child as Element);
+  }
+  return out;
+}
+
+type PlistValue = string | boolean | PlistValue[] | { [key: string]: PlistValue };
+
+/** Reads a property list's XML into plain values. */
+function plistValue(node: Element): PlistValue {
+  switch (node.tagName) {
+    case 'dict': {
+      const out: Record<string, PlistValue> = {};
+      const items = children(node);
+      for (let i = 0; i < items.length; i += 2) out[items[i].textContent ?? ''] = plistValue(items[i + 1]);
+      return out;
+    }
+    case 'array':
+      return children(node).map(plistValue);
+    case 'true':
+      return true;
+    case 'false':
+      return false;
+    default:
+      return (node.textContent ?? '').trim();
+  }
+}
+
+function git(...args: string[]) {
+  return spawnSync('git', args, { cwd: root, encoding: 'utf8' });
+}
+
+describe('the phone projects', () => {
+  let sync: ReturnType<typeof spawnSync>;
+  beforeAll(() => {
+    sync = spawnSync('npx', ['cap', 'sync'], { cwd: root, encoding: 'utf8', timeout: 180_000 });
+  }, 200_000);
+
+  test('the web bundle syncs into both projects, and the committed projects are what a sync makes', () => {
+    expect(sync.status, `${sync.stdout}\n${sync.stderr}`).toBe(0);
+    expect(read('android/app/src/main/assets/public/index.html')).toContain('<title>Zorvane</title>');
+    expect(read('ios/App/App/public/index.html')).toContain('<title>Zorvane</title>');
+    if (git('rev-parse', '--is-inside-work-tree').status === 0) {
+      // A plugin added without a sync leaves the committed native projects behind.
+      expect(git('status', '--porcelain', '--', 'android', 'ios').stdout).toBe('');
+    }
+  });
+
+  test('Android: name, id, version from the package, and what the bridges need', () => {
+    const manifest = xml('android/app/src/main/AndroidManifest.xml').documentElement!;
+    const permissions = new Map(
+      children(manifest, 'uses-permission').map((p) => [p.getAttributeNS(ANDROID_NS, 'name'), p.getAttributeNS(ANDROID_NS, 'maxSdkVersion')]),
+    );
+    expect(permissions.has('android.permission.INTERNET')).toBe(true);
+    expect(permissions.has('android.permission.REQUEST_INSTALL_PACKAGES')).toBe(true);
+    expect(permissions.has('android.permission.READ_MEDIA_IMAGES')).toBe(true);
+    // Android 13+ has no storage read permission for pictures; older versions still need it.
+    expect(permissions.get('android.permission.READ_EXTERNAL_STORAGE')).toBe('32');
+    expect(permissions.has('android.permission.WRITE_EXTERNAL_STORAGE')).toBe(false);
+
+    const queried = children(manifest, 'queries').flatMap((q) => children(q, 'package').map((p) => p.getAttributeNS(ANDROID_NS, 'name')));
+    expect(queried).toContain('com.tencent.mm');
+
+    const app = children(manifest, 'application')[0];
+    const provider = children(app, 'provider').find((p) => p.getAttributeNS(ANDROID_NS, 'name') === 'androidx.core.content.FileProvider');
+    expect(provider?.getAttributeNS(ANDROID_NS, 'exported')).toBe('false');
+    expect(provider?.getAttributeNS(ANDROID_NS, 'grantUriPermissions')).toBe('true');
+    const paths = children(xml('android/app/src/main/res/xml/file_paths.xml').documentElement!).map((p) => p.tagName);
+    expect(paths).toEqual(expect.arrayContaining(['files-path', 'external-files-path']));
+
+    const strings = new Map(children(xml('android/app/src/main/res/values/strings.xml').documentElement!, 'string').map((s) => [s.getAttribute('name'), s.textContent]));
+    expect(strings.get('app_name')).toBe('Zorvane');
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toMatch(/applicationId "com\.zorvane\.app"/);
+    // The version is read from package.json at build time, with the build number rule below.
+    expect(gradle).toContain("rootProject.file('../package.json')");
+    expect(gradle).toMatch(/versionName appVersionName\(\)/);
+    expect(gradle).toMatch(/versionCode appVersionCode\(\)/);
+    expect(gradle).toContain('major * 10000 + minor * 100 + patch');
+  });
+
+  test('iOS: name, id, version equal to the package, photo texts and the WeChat settings', () => {
+    const info = plistValue(children(xml('ios/App/App/Info.plist').documentElement!, 'dict')[0]) as Record<string, PlistValue>;
+    expect(info.CFBundleDisplayName).toBe('Zorvane');
+    expect(info.CFBundleShortVersionString).toBe('$(MARKETING_VERSION)');
+    expect(info.CFBundleVersion).toBe('$(CURRENT_PROJECT_VERSION)');
+    for (const key of ['NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription', 'NSCameraUsageDescription']) {
+      expect(typeof info[key] === 'string' && (info[key] as string).length > 0, key).toBe(true);
+    }
+    expect(info.LSApplicationQueriesSchemes).toEqual(expect.arrayContaining(['weixin', 'weixinULAPI', 'weixinURLParamsAPI']));
+    const urlTypes = info.CFBundleURLTypes as Record<string, PlistValue>[];
+    expect(urlTypes.find((t) => t.CFBundleURLName === 'weixin')?.CFBundleURLSchemes).toHaveLength(1);
+
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    const values = (key: string) => [...project.matchAll(new RegExp(`${key} = ([^;]+);`, 'g'))].map((m) => m[1]);
+    expect(new Set(values('MARKETING_VERSION'))).toEqual(new Set([packageVersion]));
+    expect(new Set(values('CURRENT_PROJECT_VERSION'))).toEqual(new Set([String(versionCode(packageVersion))]));
+    expect(new Set(values('PRODUCT_BUNDLE_IDENTIFIER'))).toEqual(new Set(['com.zorvane.app']));
+    expect(new Set(values('CODE_SIGN_ENTITLEMENTS'))).toEqual(new Set(['App/App.entitlements']));
+    const entitlements = plistValue(children(xml('ios/App/App/App.entitlements').documentElement!, 'dict')[0]) as Record<string, PlistValue>;
+    expect(Array.isArray(entitlements['com.apple.developer.associated-domains'])).toBe(true);
+  });
+});
