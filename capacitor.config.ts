@@ -12,6 +12,17 @@ const config: CapacitorConfig = {
   android: {
     // Task pages and pictures come from the service over https only.
     allowMixedContent: false,
+    // Release signing for `npx cap build android`, from the build machine's environment:
+    // keystore passwords never live in the repository. An APK, because the update
+    // package is handed to the installer as one.
+    buildOptions: {
+      keystorePath: process.env.ANDROID_KEYSTORE_PATH,
+      keystorePassword: process.env.ANDROID_KEYSTORE_PASSWORD,
+      keystoreAlias: process.env.ANDROID_KEY_ALIAS,
+      keystoreAliasPassword: process.env.ANDROID_KEY_PASSWORD,
+      releaseType: 'APK',
+      signingType: 'apksigner',
+    },
   },
   plugins: {
     Keyboard: { resizeOnFullScreen: true },

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { applyIosProject, applyWechatScheme, entitlements, versionCode } from './native-config.js';
+import { applyIosProject, applyWechatScheme, checkServiceRoot, entitlements, versionCode } from './native-config.js';
 
 describe('native project settings', () => {
   test.each([
@@ -36,5 +36,21 @@ describe('native project settings', () => {
     expect(entitlements('https://zv.example.com/app/')).toContain('<string>applinks:zv.example.com</string>');
     expect(entitlements(undefined)).not.toContain('applinks:');
     expect(() => entitlements('http://zv.example.com/')).toThrow();
+  });
+});
+
+describe('the service address of a phone build', () => {
+  test.each([
+    ['https://api.zorvane.example/', false, true],
+    ['http://10.0.2.2:8100/', true, true],
+    ['http://10.0.2.2:8100/', false, false],
+    ['https://api.zorvane.example', false, false],
+    ['', false, false],
+    [undefined, true, false],
+    ['ftp://api.zorvane.example/', true, false],
+    ['not an address/', false, false],
+  ])('%s (http allowed: %s) is accepted: %s', (value, allowHttp, accepted) => {
+    if (accepted) expect(checkServiceRoot(value, allowHttp)).toBe(value);
+    else expect(() => checkServiceRoot(value, allowHttp)).toThrow();
   });
 });

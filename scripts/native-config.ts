@@ -60,7 +60,27 @@ export function entitlements(universalLink: string | undefined): string {
 `;
 }
 
+/**
+ * A phone has no page origin to fall back on, so its bundle must name the service, and a
+ * release build talks to it over https only. Plain http is let through for a development
+ * build against a service on the developer's machine, and only when asked for.
+ */
+export function checkServiceRoot(value: string | undefined, allowHttp: boolean): string {
+  if (!value) throw new Error('SERVICE_ROOT must be set for a phone build (the https address of the task service, ending with "/")');
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`SERVICE_ROOT is not an address: ${value}`);
+  }
+  if (!value.endsWith('/')) throw new Error('SERVICE_ROOT must end with "/"');
+  if (url.protocol === 'https:') return value;
+  if (url.protocol === 'http:' && allowHttp) return value;
+  throw new Error('SERVICE_ROOT must be an https address (ALLOW_HTTP_SERVICE=1 allows http for a development build)');
+}
+
 function main(): void {
+  checkServiceRoot(process.env.SERVICE_ROOT, process.env.ALLOW_HTTP_SERVICE === '1');
   const root = fileURLToPath(new URL('..', import.meta.url));
   const { version } = JSON.parse(readFileSync(`${root}package.json`, 'utf8')) as { version: string };
   const pbxPath = `${root}ios/App/App.xcodeproj/project.pbxproj`;
