@@ -1,7 +1,7 @@
 /** Pictures the service makes itself: the banner, task pictures, QR pictures and sample proofs. */
 import { PNG } from 'pngjs';
 import QRCode from 'qrcode';
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { PictureStore } from '../pictures/store.js';
 
@@ -57,6 +57,7 @@ export function ensurePicture(store: PictureStore, name: string, make: () => Buf
 
 /** The pictures every instance serves, demo or not. */
 export function ensureFixedPictures(store: PictureStore): void {
-  ensurePicture(store, 'banner.png', () => bandedPicture(750, 320, [255, 120, 60], [255, 190, 90]));
+  // The banner is a designed picture kept beside this file; the rest are drawn here.
+  ensurePicture(store, 'banner.png', () => readFileSync(new URL('./banner.png', import.meta.url)));
   ensurePicture(store, 'account-qr.png', () => qrPicture('https://weixin.qq.com/zorvane-service-account'));
 }
