@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
-import type { Plugin } from 'vite';
+import { createServer, type Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -124,24 +124,57 @@ function lazyIonicComponents(): Plugin {
   };
 }
 
-/** Modules that every start in a browser imports lazily: the home tab, its shell, the simulated phone. */
+/** Modules that every start in a browser imports lazily: the start itself, the home tab, its shell, the simulated phone. */
 const startLazy = [
-  ...homeRoots, './app/src/templates/tabs.vue', './app/src/platform/simulated.ts',
+  './app/src/shell/start.ts', ...homeRoots, './app/src/templates/tabs.vue', './app/src/platform/simulated.ts',
 ].map((file) => fileURLToPath(new URL(file, import.meta.url)));
 
 /**
- * The page names the chunks of the start's lazily imported code, so the browser fetches
- * them together with the entry instead of after it has run: the first screen waits for
- * no second round of fetches. (Inside the native shell the simulated phone's chunk is
- * fetched from the app's own files and never run.)
+ * How layouts are compiled, for the app and for the start picture alike. The root layout
+ * draws `<ion-app>` as a plain element that Ionic upgrades once loaded. Component ids come
+ * from the file alone, so the picture rendered apart carries the same scoped-style marks
+ * as the built layouts.
  */
-function preloadStart(): Plugin {
+const vueOptions = {
+  template: { compilerOptions: { isCustomElement: (tag: string) => tag === 'ion-app' } },
+  features: { componentIdGenerator: 'filepath' as const },
+};
+
+/** Renders the start picture with the server-side renderer over the app's own sources. */
+async function renderStartPicture(): Promise<string> {
+  const server = await createServer({
+    configFile: false,
+    root: fileURLToPath(new URL('./app', import.meta.url)),
+    logLevel: 'error',
+    plugins: [vue(vueOptions)],
+    server: { middlewareMode: true, hmr: false, ws: false },
+    appType: 'custom',
+    optimizeDeps: { noDiscovery: true, include: [] },
+    // Ionic's packages are written for bundlers (directory imports): run them through Vite too.
+    ssr: { noExternal: ['@ionic/vue', '@ionic/core', 'ionicons', '@stencil/core'] },
+  });
+  try {
+    const module = (await server.ssrLoadModule('/src/shell/prerender.ts')) as { renderStartPicture(): Promise<string> };
+    return await module.renderStartPicture();
+  } finally {
+    await server.close();
+  }
+}
+
+/**
+ * The page of the start. It names the chunks (and styles) of the start's lazily imported
+ * code, so the browser fetches them together with the entry instead of after it has run:
+ * the first screen waits for no second round of fetches. (Inside the native shell the
+ * simulated phone's chunk is fetched from the app's own files and never run.) And it
+ * carries the start picture (shell/startPicture.ts), which paints before any code runs.
+ */
+function startPage(): Plugin {
   return {
-    name: 'zv-preload-start',
+    name: 'zv-start-page',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html, { bundle }) {
+      async handler(html, { bundle }) {
         if (!bundle) return html;
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         const byName = new Map(chunks.map((c) => [c.fileName, c]));
@@ -159,9 +192,22 @@ function preloadStart(): Plugin {
           const facade = chunk.facadeModuleId?.split('?')[0];
           if (facade && startLazy.includes(facade)) walk(chunk.fileName, wanted);
         }
-        const links = [...wanted].filter((f) => !already.has(f))
-          .map((f) => `    <link rel="modulepreload" crossorigin href="./${f}">`).join('\n');
-        return links ? html.replace(/\n?\s*<\/head>/, `\n${links}\n  </head>`) : html;
+        const fresh = [...wanted].filter((f) => !already.has(f));
+        const styles = [...new Set(fresh.flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])]))]
+          .filter((css) => !html.includes(css));
+        const links = [
+          ...styles.map((f) => `    <link rel="stylesheet" crossorigin href="./${f}">`),
+          ...fresh.map((f) => `    <link rel="modulepreload" crossorigin href="./${f}">`),
+        ].join('\n');
+        let page = links ? html.replace(/\n?\s*<\/head>/, `\n${links}\n  </head>`) : html;
+        try {
+          const picture = await renderStartPicture();
+          page = page.replace(/<div id="app"><\/div>/, `${picture}\n    <div id="app"></div>`);
+        } catch (error) {
+          // Without the picture the page still starts, only later on screen.
+          this.warn(`no start picture: ${(error as Error).message}`);
+        }
+        return page;
       },
     },
   };
@@ -188,10 +234,9 @@ export default defineConfig({
   root: 'app',
   base: './',
   plugins: [
-    // The root layout draws `<ion-app>` as a plain element that Ionic upgrades once loaded.
-    vue({ template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-app' } } }),
+    vue(vueOptions),
     lazyIonicComponents(),
-    preloadStart(),
+    startPage(),
   ],
   define: {
     __APP_SETTINGS__: JSON.stringify(settingsFromEnv(process.env)),

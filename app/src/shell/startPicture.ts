@@ -1,0 +1,28 @@
+/**
+ * The start picture: the home screen as the build renders it, written into the page so
+ * that it paints as soon as the page and its styles are in, before any of the app's code
+ * has run. It is only a picture (inert, out of the accessibility tree, not tappable): the
+ * live home screen is drawn over it, and it goes in the same moment the live one is
+ * shown. A "#/…" link tapped on it meanwhile does nothing; the live screens take over
+ * within a frame or two.
+ */
+export const startPictureId = 'zv-start-picture';
+
+/** Whether the page came with the picture (a built page does; a development server's does not). */
+export function hasStartPicture(doc: Document = document): boolean {
+  return doc.getElementById(startPictureId) !== null;
+}
+
+/** Takes the picture out of the page, once the live home screen is shown over it. */
+export function dropStartPicture(doc: Document = document): void {
+  doc.getElementById(startPictureId)?.remove();
+}
+
+/**
+ * What the page carries: the rendered markup, wrapped so it can never be mistaken for the
+ * live screens (no ids or test hooks of theirs, no taps, nothing for assistive technology).
+ */
+export function startPictureMarkup(rendered: string): string {
+  const picture = rendered.replace(/\s(?:data-(?:screen|shell|test|tab)|id)="[^"]*"/g, '');
+  return `<div id="${startPictureId}" inert aria-hidden="true">${picture}</div>`;
+}
