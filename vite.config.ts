@@ -100,7 +100,12 @@ function lazyIonicComponents(): Plugin {
     enforce: 'post',
     resolveId: (id) => ([screensCopy, startCopy, startIcons].includes(id) ? id : null),
     load(id) {
-      if (id === screensCopy || id === startCopy) return withStart(readFileSync(source, 'utf8'));
+      if (id === screensCopy || id === startCopy) {
+        // A few of the package's definitions lack the mark that lets unused ones go
+        // (the tab bar's component, the page hooks, the overlay list); they are all free
+        // of side effects.
+        return withStart(readFileSync(source, 'utf8').replace(/= (defineComponent|createHook|shallowRef)\(/g, '= /*@__PURE__*/ $1('));
+      }
       return id === startIcons ? readFileSync(iconsSource, 'utf8') : null;
     },
     transform(code, id) {
@@ -241,6 +246,9 @@ export default defineConfig({
   define: {
     __APP_SETTINGS__: JSON.stringify(settingsFromEnv(process.env)),
     __APP_VERSION__: JSON.stringify(pkg.version),
+    // Every component is written with setup(), and so are the Ionic ones the app uses:
+    // Vue's older options API would only make the first load bigger.
+    __VUE_OPTIONS_API__: 'false',
   },
   build: {
     outDir: 'dist',
@@ -250,6 +258,8 @@ export default defineConfig({
       output: {
         codeSplitting: { groups: [{ name: (id: string, graph: ModuleGraph) => chunkOf(id, graph), debugName: 'screens', includeDependenciesRecursively: false }] },
       },
+      // Rendering the start picture takes the build a few seconds on purpose; no notice about it.
+      checks: { bundlerTimings: false },
       // Ionic's component modules register custom elements only when imported; marking
       // them free of side effects lets the build drop the ones the app never uses.
       treeshake: {

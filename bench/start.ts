@@ -63,13 +63,13 @@ function serve(dir: string, service?: string): Promise<{ base: string; server: S
 }
 
 /** The bare page: Vue 3 rendering one line of text, built by the same tool. */
-async function buildBarePage(): Promise<string> {
+async function buildBarePage(text = 'Zorvane'): Promise<string> {
   const root = mkdtempSync(join(tmpdir(), 'zv-bare-'));
   writeFileSync(join(root, 'index.html'),
     '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head>'
     + '<body><div id="app"></div><script type="module" src="./main.js"></script></body></html>');
   writeFileSync(join(root, 'main.js'),
-    "import { createApp, h } from 'vue';\ncreateApp({ render: () => h('div', { class: 'zv-grid' }, 'Zorvane') }).mount('#app');\n");
+    `import { createApp, h } from 'vue';\ncreateApp({ render: () => h('div', { class: 'zv-grid' }, ${JSON.stringify(text)}) }).mount('#app');\n`);
   await build({
     root, base: './', configFile: false, logLevel: 'silent',
     resolve: { alias: { vue: resolve('node_modules/vue/dist/vue.runtime.esm-bundler.js') } },
@@ -78,25 +78,37 @@ async function buildBarePage(): Promise<string> {
   return join(root, 'dist');
 }
 
+/** The home grid's labels, for a bare page that draws the same kind of text. */
+const gridLabels = '提现 奖励 发任务 教程 我的消息 联系客服';
+
 /**
  * Marks every element of the grid for Element Timing as it is inserted, so the browser
- * reports when its text was actually painted.
+ * reports when its text was actually painted: the grid of the page's start picture
+ * apart from the live one the app draws.
  */
 const markGrid = `
   window.__gridPaint = [];
+  window.__liveGridPaint = [];
   new MutationObserver(() => {
     for (const el of document.querySelectorAll('.zv-grid, .zv-grid *')) {
-      if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', 'grid');
+      if (!el.hasAttribute('elementtiming')) {
+        el.setAttribute('elementtiming', el.closest('#zv-start-picture') ? 'picture' : 'live');
+      }
     }
   }).observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__gridPaint.push(e.renderTime || e.loadTime);
-    console.debug('zv-grid-painted');
+    for (const e of list.getEntries()) {
+      window.__gridPaint.push(e.renderTime || e.loadTime);
+      if (e.identifier === 'live') window.__liveGridPaint.push(e.renderTime || e.loadTime);
+    }
+    if (window.__liveGridPaint.length) console.debug('zv-live-grid-painted');
   }).observe({ type: 'element', buffered: true });
 `;
 
 interface Load {
   gridPaint: number;
+  /** When the grid the app itself drew painted (the same as `gridPaint` without a start picture). */
+  liveGridPaint: number;
   firstPaint: number;
   /** Gzip size of every script fetched, by address. */
   scripts: Map<string, number>;
@@ -118,7 +130,8 @@ async function measure(browser: Browser, url: string): Promise<Load> {
   await page.addInitScript(markGrid);
   // Heard through the console rather than polled: polling runs the test driver's own
   // script in the page, which would take the CPU from the start being measured.
-  const painted = page.waitForEvent('console', { predicate: (m) => m.text() === 'zv-grid-painted', timeout: 60_000 });
+  // The live grid comes last: after the start picture's, when the page has one.
+  const painted = page.waitForEvent('console', { predicate: (m) => m.text() === 'zv-live-grid-painted', timeout: 60_000 });
   await page.goto(url);
   await painted;
   // Let the paints of the same frame report in.
@@ -128,10 +141,11 @@ async function measure(browser: Browser, url: string): Promise<Load> {
     const fp = performance.getEntriesByType('paint').find((p) => p.name === 'first-contentful-paint')
       || performance.getEntriesByType('paint')[0];
     const gridPaint = Math.min(...window.__gridPaint);
+    const liveGridPaint = Math.min(...window.__liveGridPaint);
     const beforePaint = performance.getEntriesByType('resource')
       .filter((r) => /\.js$/.test(new URL(r.name).pathname) && r.startTime < gridPaint).map((r) => r.name);
-    return { gridPaint, firstPaint: fp ? fp.startTime : NaN, beforePaint };
-  })()`)) as { gridPaint: number; firstPaint: number; beforePaint: string[] };
+    return { gridPaint, liveGridPaint, firstPaint: fp ? fp.startTime : NaN, beforePaint };
+  })()`)) as { gridPaint: number; liveGridPaint: number; firstPaint: number; beforePaint: string[] };
   await context.close();
   return { ...result, beforePaint: new Set(result.beforePaint), scripts };
 }
@@ -144,28 +158,34 @@ const median = (values: number[]) => {
 
 async function main() {
   const bareDir = await buildBarePage();
+  const bareCjkDir = await buildBarePage(gridLabels);
   const stack = await startStack();
   const app = await serve(APP_DIR, stack.base);
   const bare = await serve(bareDir);
+  const bareCjk = await serve(bareCjkDir);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true, args: ['--no-sandbox'],
   });
   const appLoads: Load[] = [];
   const bareLoads: Load[] = [];
+  const bareCjkLoads: Load[] = [];
   try {
     // A warm-up of each, then alternating cold loads so both see the same machine state.
     await measure(browser, bare.base);
     await measure(browser, app.base);
+    await measure(browser, bareCjk.base);
     for (let i = 0; i < RUNS; i += 1) {
       bareLoads.push(await measure(browser, bare.base));
       appLoads.push(await measure(browser, app.base));
+      bareCjkLoads.push(await measure(browser, bareCjk.base));
     }
   } finally {
     await browser.close();
     app.server.close();
     bare.server.close();
+    bareCjk.server.close();
     await stack.close();
-    rmSync(resolve(bareDir, '..'), { recursive: true, force: true });
+    for (const dir of [bareDir, bareCjkDir]) rmSync(resolve(dir, '..'), { recursive: true, force: true });
   }
 
   const appGrid = median(appLoads.map((l) => l.gridPaint));
@@ -183,6 +203,13 @@ async function main() {
   console.log(`bare Vue 3 page: first contentful paint ${ms(bareFirst)} (its text painted ${ms(bareText)})`);
   console.log(`app: home grid painted ${ms(appGrid)} (first contentful paint ${ms(median(appLoads.map((l) => l.firstPaint)))})`);
   console.log(`ratio home grid / bare first paint: ${(appGrid / bareFirst).toFixed(2)} (target ≤ 1.5)`);
+  // Beside the target, for reading it: when the app's own grid painted over the start
+  // picture, and what drawing the grid's Chinese labels costs a bare page on this machine.
+  const live = median(appLoads.map((l) => l.liveGridPaint));
+  const cjk = median(bareCjkLoads.map((l) => l.firstPaint));
+  console.log(`app's live home grid painted ${ms(live)}: ratio ${(live / bareFirst).toFixed(2)}`);
+  console.log(`bare Vue 3 page drawing the grid's labels (${gridLabels}): first contentful paint ${ms(cjk)}; `
+    + `home grid / that: ${(appGrid / cjk).toFixed(2)}`);
   console.log(`first-load JavaScript: ${(jsGzip / 1024).toFixed(1)} KB gzip in ${firstLoad.size} files (target < 90 KB)`);
   const list = (entries: [string, number][]) => {
     for (const [url, size] of entries.sort((a, b) => b[1] - a[1])) {

@@ -43,6 +43,8 @@ describe('the start picture', () => {
       from = found;
     }
     expect(picture).not.toMatch(/data-(screen|test|shell|tab)=/);
+    // No Ionic element that would come to life when Ionic loads.
+    expect(picture).not.toMatch(/<ion-/);
   });
 
   test.each([

@@ -41,6 +41,16 @@ describe('the start picture', () => {
     expect(parse(startPictureMarkup(`${tag}奖励</a>`)).innerHTML).toBe(asWritten.innerHTML);
   });
 
+  test('Ionic’s elements draw as plain ones, so loading Ionic never brings the picture to life', () => {
+    const picture = parse(startPictureMarkup(
+      '<ion-app class="ion-page"><ion-content class="zv-dash"><a class="zv-cell"><ion-icon icon="x" style="color:red"></ion-icon><span>提现</span></a></ion-content></ion-app>',
+    ));
+    expect(picture.querySelector('*')?.outerHTML).toBe(
+      '<div data-ion="ion-app" class="ion-page"><div data-ion="ion-content" class="zv-dash"><a class="zv-cell">'
+      + '<span data-ion="ion-icon" icon="x" style="color:red"></span><span>提现</span></a></div></div>',
+    );
+  });
+
   test('the page tells whether it came with one, and drops it', () => {
     document.body.innerHTML = `${startPictureMarkup('<p>首页</p>')}<div id="app"></div>`;
     expect(hasStartPicture()).toBe(true);
@@ -58,7 +68,7 @@ describe('the picture the build renders', () => {
     const picture = parse(await renderStartPicture());
     expect(picture.id).toBe(startPictureId);
     const grid = picture.querySelector('.zv-grid');
-    expect([...(grid?.querySelectorAll('.zv-cell span') ?? [])].map((s) => s.textContent)).toEqual([
+    expect([...(grid?.querySelectorAll('.zv-cell') ?? [])].map((cell) => cell.textContent?.trim())).toEqual([
       '提现', '奖励', '发任务', '教程', '我的消息', '联系客服',
     ]);
     expect([...picture.querySelectorAll('.zv-tab > span:not(.zv-icon)')].map((s) => s.textContent)).toEqual(['首页', '我的推荐码', '提现', '用户信息']);
@@ -67,5 +77,6 @@ describe('the picture the build renders', () => {
     expect(picture.querySelector('.zv-screen')?.classList.contains('zv-hidden')).toBe(false);
     expect(picture.querySelector('.zv-shell')?.classList.contains('zv-hidden')).toBe(false);
     expect(picture.querySelector('[data-test], [data-screen], [id]')).toBeNull();
+    expect([...picture.querySelectorAll('*')].filter((el) => el.localName.startsWith('ion-'))).toEqual([]);
   });
 });

@@ -18,11 +18,20 @@ export function dropStartPicture(doc: Document = document): void {
   doc.getElementById(startPictureId)?.remove();
 }
 
+/** The plain element that draws in place of an Ionic element in the picture. */
+const plainTag = (ionTag: string) => (ionTag === 'ion-icon' ? 'span' : 'div');
+
 /**
  * What the page carries: the rendered markup, wrapped so it can never be mistaken for the
  * live screens (no ids or test hooks of theirs, no taps, nothing for assistive technology).
+ * Ionic's elements become plain ones: custom elements are defined for the whole page, so
+ * once Ionic loads it would bring the picture's copies to life as well (a second app
+ * element, icons fetched twice) while the live screens are being built.
  */
 export function startPictureMarkup(rendered: string): string {
-  const picture = rendered.replace(/\s(?:data-(?:screen|shell|test|tab)|id)="[^"]*"/g, '');
+  const picture = rendered
+    .replace(/\s(?:data-(?:screen|shell|test|tab)|id)="[^"]*"/g, '')
+    .replace(/<(\/?)(ion-[a-z-]+)/g, (_whole, closing: string, tag: string) =>
+      (closing ? `</${plainTag(tag)}` : `<${plainTag(tag)} data-ion="${tag}"`));
   return `<div id="${startPictureId}" inert aria-hidden="true">${picture}</div>`;
 }
