@@ -76,6 +76,30 @@ describe('start-up', () => {
     expect(h.hash).toBe('#/tab/dash');
   });
 
+  test('the carried address stays in the page while home is built under it, so a reload meanwhile lands on it too', async () => {
+    const h = harness({ hash: '#/tixian' });
+    const release = h.hold();
+    const started = h.runner.start(h.services);
+    release();
+    await started;
+    expect(h.writes).toEqual([]);
+    expect(h.hash).toBe('#/tixian');
+    expect(h.runner.view.screens.map((s) => s.key)).toEqual(['/tab/dash', '/tixian']);
+  });
+
+  test('links tapped in quick succession: the page shows the last address, written once when the screens got there', async () => {
+    const h = harness();
+    await h.runner.start(h.services);
+    h.writes.length = 0;
+    const release = h.hold();
+    h.runner.nav.go('/wdxx');
+    h.runner.nav.go('/jl');
+    release();
+    await h.runner.idle();
+    expect(h.writes).toEqual(['#/jl']);
+    expect(h.runner.nav.current()).toBe('/jl');
+  });
+
   test.each(['#', '#/nowhere', ''])('a page carrying %j shows home only', async (carried) => {
     const h = harness({ hash: carried });
     await h.runner.start(h.services);

@@ -97,6 +97,8 @@ export function createRunner(options: RunnerOptions): Runner {
   let services: ScreenServices | undefined;
   let queue: Promise<void> = Promise.resolve();
   let serial = 0;
+  /** Navigations asked for and not yet begun. */
+  let waiting = 0;
   let unlisten: (() => void) | undefined;
 
   const nav: Nav = {
@@ -110,6 +112,7 @@ export function createRunner(options: RunnerOptions): Runner {
   function enqueue(event: NavEvent) {
     // Until the services are there nothing can be built; start() opens the first screens.
     if (!services) return;
+    waiting += 1;
     queue = queue.then(() => handle(event)).catch(reportLater);
   }
 
@@ -195,22 +198,31 @@ export function createRunner(options: RunnerOptions): Runner {
   }
 
   async function handle(event: NavEvent) {
-    const [next, steps] = navigator.transition(snap.value, event);
+    waiting -= 1;
     try {
-      const building = steps.filter((s) => s.moment === 'created').map((s) => defs.get(next.instances[s.key].state));
-      await Promise.all(building.map((def) => (def ? loadScreen(def) : undefined)));
-    } catch (error) {
-      // A screen whose code could not be fetched does not open; the one shown stays.
+      const [next, steps] = navigator.transition(snap.value, event);
+      try {
+        const building = steps.filter((s) => s.moment === 'created').map((s) => defs.get(next.instances[s.key].state));
+        await Promise.all(building.map((def) => (def ? loadScreen(def) : undefined)));
+      } catch (error) {
+        // A screen whose code could not be fetched does not open; the one shown stays.
+        reportLater(error);
+        return;
+      }
+      snap.value = next;
+      for (const step of steps) await carry(step, next);
+    } finally {
       mirror();
-      reportLater(error);
-      return;
     }
-    snap.value = next;
-    for (const step of steps) await carry(step, next);
-    mirror();
   }
 
+  /**
+   * Writes the shown screen's address into the page once no other navigation waits: the
+   * page keeps an address it was given (carried into the start, or a link tapped) until
+   * the screens have got there, so a reload meanwhile still lands on it.
+   */
   function mirror() {
+    if (waiting > 0) return;
     const key = nav.current();
     if (hash && key && hash.read() !== `#${key}`) hash.write(`#${key}`);
   }
