@@ -4,7 +4,7 @@
  * simulated WeChat Pay sheet.
  */
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { openPhone, screenshot, SMS_CODE, startStack, type Phone, type Stack } from './fixtures.js';
 
 /** Bound to the official account in the demo data, with rewards and a balance. */
@@ -42,6 +42,23 @@ async function pull(page: Page) {
   await page.mouse.up();
   // A mouse drag selects the text it passes; a finger would not.
   await page.evaluate(() => getSelection()?.removeAllRanges());
+}
+
+/**
+ * Pulls until `found` shows. On a loaded machine the browser may merge the drag's moves
+ * and the refresher misses the gesture; a member would simply pull again.
+ */
+async function pullUntil(page: Page, found: Locator) {
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    await pull(page);
+    try {
+      await found.waitFor({ timeout: 5_000 });
+      return;
+    } catch {
+      // not refreshed yet: pull again
+    }
+  }
+  await found.waitFor();
 }
 
 /** The phone's back key: one step back in the app, discarding the screen left. */
@@ -129,9 +146,8 @@ async function withdrawRoad(page: Page) {
   await records.waitFor();
   // The records were read before the withdrawal, when there were none; a pull brings the new one in.
   expect((await records.locator('[data-test="empty"]').innerText()).trim()).toBe('还没有提现记录');
-  await pull(page);
   const row = records.locator('[data-test="record"]').filter({ hasText: `${withdrawable}元` }).first();
-  await row.waitFor();
+  await pullUntil(page, row);
   expect(await row.innerText()).toMatch(/^\d{4}-\d{2}-\d{2}/);
   await picture(page, 'money-txjl');
 
