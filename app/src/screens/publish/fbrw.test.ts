@@ -111,6 +111,15 @@ describe('price and total', () => {
     expect(scope.total).toBe('0.00');
   });
 
+  test.each([
+    { quantity: '20.25', total: '22.28' },
+    { quantity: '20.2', total: '22.22' },
+    { quantity: '20.004', total: '22.00' },
+  ])('a quantity of $quantity shows the total $total, rounded to the fen', ({ quantity, total }) => {
+    scope.setNumber('num', quantity);
+    expect(scope.total).toBe(total);
+  });
+
   test('another mode keeps the old tier until one of its own is picked', () => {
     scope.chooseTier(1);
     scope.chooseMode(1);
