@@ -84,8 +84,11 @@ describe('banner', () => {
     scope.openBanner();
     await Promise.resolve();
     expect(ctx.navCalls).toEqual(screen ? [{ kind: 'go', address: screen }] : []);
-    expect(ctx.device.browserOpened.map((b) => b.url)).toEqual(web ? [web] : []);
+    // The in-app browser is the task pages' own: its closing asks whether to submit proof.
+    expect(ctx.device.external).toEqual(web ? [web] : []);
+    expect(ctx.device.browserOpened).toEqual([]);
   });
+
 
   test('the default banner has no src: tapping it does nothing', () => {
     const { ctx, scope } = start();
