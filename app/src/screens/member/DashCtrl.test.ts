@@ -84,11 +84,8 @@ describe('banner', () => {
     scope.openBanner();
     await Promise.resolve();
     expect(ctx.navCalls).toEqual(screen ? [{ kind: 'go', address: screen }] : []);
-    // The in-app browser is the task pages' own: its closing asks whether to submit proof.
-    expect(ctx.device.external).toEqual(web ? [web] : []);
-    expect(ctx.device.browserOpened).toEqual([]);
+    expect(ctx.device.browserOpened.map((b) => b.url)).toEqual(web ? [web] : []);
   });
-
 
   test('the default banner has no src: tapping it does nothing', () => {
     const { ctx, scope } = start();

@@ -53,9 +53,10 @@ export function DashCtrl(ctx: ScreenContext): DashScope {
   function openBanner(): void {
     const target = bannerTarget(scope.banner.src);
     if (target.kind === 'screen') ctx.nav.go(target.address);
-    // A web banner goes to the system browser: every closing of the in-app browser asks
-    // whether to submit a task's proof, which would be a wrong question after an advert.
-    else if (target.kind === 'web') void ctx.platform.device.openExternal(target.url).catch(() => undefined);
+    else if (target.kind === 'web') {
+      void ctx.platform.browser.open(target.url, { showAddressBar: true, showToolbar: true, clearCache: false })
+        .catch(() => undefined);
+    }
   }
 
   ctx.on('loaded', () => {
