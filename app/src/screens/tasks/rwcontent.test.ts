@@ -3,6 +3,7 @@ import type { HallTask } from '../../../../protocol/index.js';
 import { ok, refused, signedIn, type FakeContext } from '../../testing/index.js';
 import type { ScreenContext } from '../../shell/types.js';
 import { DOWNLOAD_DONE, rwcontent } from './rwcontent.js';
+import { startTask } from './taskStart.js';
 import { ylrenwu } from './ylrenwu.js';
 
 const BROWSER = { showAddressBar: true, showToolbar: true, clearCache: true };
@@ -145,20 +146,41 @@ describe('browser-closed question', () => {
     ctx.caches.Rwlist.cz([{ id: 1, status: 0, content: 'a', thumb: '', url: 'https://a.test/', sfgzh: 0, pid: 0 }]);
   });
 
+  /** Starts the hall task's page in the in-app browser, as "开始任务" does. */
+  async function openTaskPage() {
+    await startTask(ctx, { sfgzh: 0, pid: 0, url: 'https://a.test/', content: 'a' }, { downloadDone: '' }, () => undefined);
+  }
+
   test('asks exactly once per closing, however many detail screens were built', async () => {
     rwcontent(ctx);
     rwcontent(instance(ctx, { chatId: '2' }));
     rwcontent(instance(ctx, { chatId: '1' }));
     ylrenwu(instance(ctx, { item: '{"lsid":3,"status":0}' }));
     ctx.fakeUi.confirmAnswers.push(true, false);
+    await openTaskPage();
     ctx.device.closeBrowser();
     await Promise.resolve();
     expect(ctx.fakeUi.confirms).toEqual([{ title: '是否提交任务？', text: '选择确定立即前往' }]);
     expect(ctx.navCalls).toEqual([{ kind: 'go', address: '/tjrw/-1' }]);
+    await openTaskPage();
     ctx.device.closeBrowser();
     await Promise.resolve();
     expect(ctx.fakeUi.confirms).toHaveLength(2);
     expect(ctx.navCalls).toHaveLength(1);
+  });
+
+  test('a page that was not a task start (a banner) closes without the question', async () => {
+    rwcontent(ctx);
+    await ctx.platform.browser.open('https://ad.test/', { showAddressBar: true, showToolbar: true, clearCache: false });
+    ctx.device.closeBrowser();
+    await Promise.resolve();
+    expect(ctx.fakeUi.confirms).toEqual([]);
+    // A task page opened afterwards asks again, once.
+    await openTaskPage();
+    ctx.device.closeBrowser();
+    ctx.device.closeBrowser();
+    await Promise.resolve();
+    expect(ctx.fakeUi.confirms).toHaveLength(1);
   });
 
   test('still asks after the screen that opened the browser was left', async () => {
@@ -167,6 +189,7 @@ describe('browser-closed question', () => {
     void scope.startrw();
     await ctx.last('receive').reply(ok({ id: 9 }));
     await ctx.run('left');
+    await openTaskPage();
     ctx.device.closeBrowser();
     await Promise.resolve();
     expect(ctx.fakeUi.confirms).toHaveLength(1);

@@ -90,8 +90,11 @@ export async function startTask(
     return;
   }
   try {
+    // Marked before opening: a window that closes at once must still raise the question.
+    taskWindowOpen.add(ctx.platform.browser);
     await ctx.platform.browser.open(task.url, { ...BROWSER_OPTIONS });
   } catch {
+    taskWindowOpen.delete(ctx.platform.browser);
     showAlert(PAGE_REFUSED);
   }
 }
@@ -99,13 +102,18 @@ export async function startTask(
 // One listener per browser bridge for the whole run: every detail screen asks for it,
 // but a closing must raise one question, however many screens were built.
 const watched = new WeakSet<InAppBrowser>();
+// Browsers whose open window is a task page. Other pages (a banner's) also open in the
+// in-app browser, and closing those must not offer a proof submission.
+const taskWindowOpen = new WeakSet<InAppBrowser>();
 
-/** Makes sure that every closing of the in-app browser asks once whether to submit proof. */
+/** Makes sure that every closing of a task page in the in-app browser asks once whether to submit proof. */
 export function watchBrowserClose(ctx: ScreenContext): void {
   const browser = ctx.platform.browser;
   if (watched.has(browser)) return;
   watched.add(browser);
   browser.onClosed(() => {
+    if (!taskWindowOpen.has(browser)) return;
+    taskWindowOpen.delete(browser);
     void ctx.ui.confirm('是否提交任务？', '选择确定立即前往').then((yes) => {
       if (yes) ctx.nav.go('/tjrw/-1');
     });
