@@ -125,6 +125,23 @@ describe('tabs', () => {
     expect(await tab(page, '首页').getAttribute('aria-selected')).toBe('true');
   });
 
+  test('the hall shown again by the home tab goes back to the tab chosen before it, then home', async () => {
+    const page = await open();
+    await page.locator('[data-test="hall-tile"]').click();
+    await shows(page, 'tab.rewu');
+    await tab(page, '我的推荐码').click();
+    await shows(page, 'tab.chats');
+    await tab(page, '首页').click();
+    await shows(page, 'tab.rewu');
+    await page.locator('[data-sim="back"]').click();
+    await shows(page, 'tab.chats');
+    expect(await tab(page, '我的推荐码').getAttribute('aria-selected')).toBe('true');
+    expect(await screen(page, 'tab.rewu').count()).toBe(0);
+    await page.locator('[data-sim="back"]').click();
+    await shows(page, 'tab.dash');
+    expect(await hash(page)).toBe('#/tab/dash');
+  });
+
   test('the tutorial shell has its own two tabs and going back leaves it', async () => {
     const page = await open();
     await shows(page, 'tab.dash');

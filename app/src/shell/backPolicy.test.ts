@@ -78,6 +78,14 @@ describe('back presses', () => {
       name: 'a tab chosen from the bar goes back home, where the next press opens the window',
       steps: ['tab tab-chats', 'press', 'press'], toasts: 1, exits: 0, address: '/tab/dash', open: true,
     },
+    {
+      name: 'the hall shown again by its tab goes back to the tab chosen before it, then home',
+      steps: ['go /tab/renwu', 'tab tab-chats', 'tab tab-dash', 'press', 'press'], toasts: 0, exits: 0, address: '/tab/dash', open: false,
+    },
+    {
+      name: 'the hall shown again by its tab: one press shows the tab chosen before it',
+      steps: ['go /tab/renwu', 'tab tab-chats', 'tab tab-dash', 'press'], toasts: 0, exits: 0, address: '/tab/chats', open: false,
+    },
     { name: 'a screen opened from a home entry goes back home', steps: ['go /jl', 'press'], toasts: 0, exits: 0, address: '/tab/dash', open: false },
     {
       name: 'an open popup takes the press: no going back, no leaving',

@@ -194,11 +194,13 @@ export function createNavigator(map: readonly ScreenDef[]): Navigator {
       const history = [...prev.history.filter((k) => !inLine(k)), rootKey];
       return commit(prev, history, root);
     }
-    // Another tab: show it as it was left, its line now the latest part of the history,
-    // so going back returns to the screen shown before the tab was chosen.
+    // Another tab: show it as it was left. Only the screen shown moves to the end of the
+    // history, so going back from it returns to the screen shown before the tab was
+    // chosen; the rest of the tab's line stays where it was shown, and alive.
     const line = prev.history.filter(inLine);
-    const history = line.length ? [...prev.history.filter((k) => !inLine(k)), ...line] : [...prev.history, rootKey];
-    const target = prev.instances[history[history.length - 1]] ?? root;
+    const shownKey = line.length ? line[line.length - 1] : rootKey;
+    const history = [...prev.history.filter((k) => k !== shownKey), shownKey];
+    const target = prev.instances[shownKey] ?? root;
     return commit(prev, history, target);
   }
 
