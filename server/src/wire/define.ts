@@ -54,19 +54,19 @@ export function answer(run: () => unknown, bare = false): unknown {
   }
 }
 
-export function defineRoute<S extends TSchema>(app: FastifyInstance, svc: Service, spec: RouteSpec<S>): void {
-  const { entry } = spec;
+export function defineRoute<S extends TSchema>(app: FastifyInstance, svc: Service, route: RouteSpec<S>): void {
+  const { entry } = route;
   app.route({
     method: entry.method,
     url: ROUTE_PATH,
     constraints: { op: entryKey(entry) },
-    schema: entry.method === 'GET' ? { querystring: spec.values } : { body: spec.values },
+    schema: entry.method === 'GET' ? { querystring: route.values } : { body: route.values },
     handler: async (request) => {
       const values = (entry.method === 'GET' ? request.query : request.body) as Static<S> & Record<string, unknown>;
       return answer(() => {
-        const named = spec.member === 'id' || spec.member === 'mid' ? values[spec.member] : undefined;
-        const caller = callerOf(svc, request, named, spec.member);
-        return spec.handle({ svc, values, caller, origin: originOf(svc, request), request });
+        const named = route.member === 'id' || route.member === 'mid' ? values[route.member] : undefined;
+        const caller = callerOf(svc, request, named, route.member);
+        return route.handle({ svc, values, caller, origin: originOf(svc, request), request });
       }, entry.bare);
     },
   });

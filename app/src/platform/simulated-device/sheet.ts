@@ -24,26 +24,26 @@ export interface SheetSpec {
  * Shows what the phone was asked and lets the person at the desk decide how the
  * phone answers. Resolves with the choice; the sheet is gone by then.
  */
-export function askSheet(spec: SheetSpec, doc: Document = document): Promise<'ok' | 'fail'> {
+export function askSheet(asked: SheetSpec, doc: Document = document): Promise<'ok' | 'fail'> {
   installSimStyles(doc);
   return new Promise((resolve) => {
     const layer = doc.createElement('div');
     layer.className = 'zv-sim-layer';
-    layer.dataset.sim = spec.kind;
+    layer.dataset.sim = asked.kind;
     const sheet = doc.createElement('div');
     sheet.className = 'zv-sim-sheet';
     sheet.setAttribute('role', 'dialog');
     const title = doc.createElement('h3');
-    title.textContent = spec.title;
+    title.textContent = asked.title;
     sheet.appendChild(title);
-    if (spec.note) {
+    if (asked.note) {
       const note = doc.createElement('p');
       note.className = 'zv-sim-note';
-      note.textContent = spec.note;
+      note.textContent = asked.note;
       sheet.appendChild(note);
     }
     const list = doc.createElement('dl');
-    for (const line of spec.lines) {
+    for (const line of asked.lines) {
       const dt = doc.createElement('dt');
       dt.textContent = line.label;
       const dd = doc.createElement('dd');
@@ -67,12 +67,12 @@ export function askSheet(spec: SheetSpec, doc: Document = document): Promise<'ok
     const fail = doc.createElement('button');
     fail.type = 'button';
     fail.dataset.simChoice = 'fail';
-    fail.textContent = spec.failText;
+    fail.textContent = asked.failText;
     fail.addEventListener('click', () => choose('fail'));
     let ok: HTMLElement;
-    if (spec.okLink) {
+    if (asked.okLink) {
       const link = doc.createElement('a');
-      link.href = spec.okLink;
+      link.href = asked.okLink;
       link.target = '_blank';
       ok = link;
     } else {
@@ -81,7 +81,7 @@ export function askSheet(spec: SheetSpec, doc: Document = document): Promise<'ok
       ok = button;
     }
     ok.dataset.simChoice = 'ok';
-    ok.textContent = spec.okText;
+    ok.textContent = asked.okText;
     ok.addEventListener('click', () => choose('ok'));
     buttons.append(fail, ok);
     sheet.appendChild(buttons);
