@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { fakeContext, ok, refused, signedIn, type FakeContext } from '../../testing/index.js';
-import { day, wdxx } from './wdxx.js';
+import { wdxx } from './wdxx.js';
+import { localDate as day } from '../shared/dates.js';
 
 const messages = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ content: `消息${from + i}`, time: 1_700_000_000 + i }));

@@ -2,15 +2,7 @@ import { computed, reactive } from 'vue';
 import type { MessageRecord } from '../../../../protocol/index.js';
 import { createPagedLoader, type SessionRecord } from '../../service/index.js';
 import type { ScreenContext } from '../../shell/types.js';
-
-/** "yyyy-MM-dd" in local time for a Unix time in seconds; empty for what is not a time. */
-export function day(seconds: unknown): string {
-  const value = typeof seconds === 'string' && seconds.trim() !== '' ? Number(seconds) : seconds;
-  if (typeof value !== 'number' || !Number.isFinite(value)) return '';
-  const d = new Date(value * 1000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
+import { localDate } from '../shared/dates.js';
 
 export interface WdxxScope {
   title: string;
@@ -53,7 +45,7 @@ export function wdxx(ctx: ScreenContext): WdxxScope {
     signedIn: computed(() => user.bool === true),
     load: () => loader.refresh(),
     addload: () => loader.loadMore(),
-    day,
+    day: localDate,
     goback: () => ctx.nav.back(),
     showAlert,
   }) as WdxxScope;

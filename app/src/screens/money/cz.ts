@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue';
 import { num } from '../../service/ids.js';
 import type { ScreenContext } from '../../shell/types.js';
-import { failureText } from './failure.js';
-import { formatFen, fractionDigits, toFen } from './fen.js';
+import { reasonText } from '../shared/share.js';
+import { formatFen, fractionDigits, toFen } from '../shared/fen.js';
 
 /** The amount field: a number of yuan, or empty while the field holds no number. */
 export type Amount = number | '';
@@ -45,7 +45,7 @@ export function cz(ctx: ScreenContext) {
         ordering = ctx.pay.getJson(user.id, amount as number);
       } catch (error) {
         ctx.ui.hideLoading();
-        void ctx.platform.device.systemAlert(failureText(error));
+        void ctx.platform.device.systemAlert(reasonText(error));
         return;
       }
       let order: Awaited<typeof ordering>;
@@ -68,7 +68,7 @@ export function cz(ctx: ScreenContext) {
         await ctx.platform.wechat.pay(order.result);
       } catch (reason) {
         ctx.ui.hideLoading();
-        void showAlert(`Failed: ${failureText(reason)}`);
+        void showAlert(`Failed: ${reasonText(reason)}`);
         return;
       }
       ctx.ui.hideLoading();

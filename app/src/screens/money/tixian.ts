@@ -2,9 +2,8 @@ import { computed, reactive } from 'vue';
 import type { WithdrawalSummary } from '../../../../protocol/index.js';
 import { num } from '../../service/ids.js';
 import type { ScreenContext } from '../../shell/types.js';
-import { imageShare } from './share.js';
-import { formatFen, toFen } from './fen.js';
-import { failureText } from './failure.js';
+import { formatFen, toFen } from '../shared/fen.js';
+import { reasonText, shareRequest } from '../shared/share.js';
 
 const NETWORK_ERROR = '网络错误';
 
@@ -116,10 +115,10 @@ export function tixian(ctx: ScreenContext) {
 
     async share(address: string): Promise<void> {
       try {
-        await ctx.platform.wechat.share(imageShare('Zorvane', address));
+        await ctx.platform.wechat.share(shareRequest('Zorvane', { image: address }));
         void showAlert('请前往微信截图后提交');
       } catch (reason) {
-        void showAlert(failureText(reason));
+        void showAlert(reasonText(reason));
       }
     },
   });

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { WithdrawalRecord } from '../../../../protocol/index.js';
 import { ok, refused, signedIn } from '../../testing/index.js';
-import { localDate } from './dates.js';
+import { localDate } from '../shared/dates.js';
 import { stateLabel, txjl } from './txjl.js';
 
 const rec = (n: number, status: number | string = 1): WithdrawalRecord => ({ time: 1700000000 + n, money: `${n}.00`, status });

@@ -3,7 +3,7 @@ import type { WithdrawalRecord } from '../../../../protocol/index.js';
 import { createPagedLoader, num } from '../../service/index.js';
 import type { ScreenContext } from '../../shell/types.js';
 import { intoCache } from './pages.js';
-import { localDate } from './dates.js';
+import { localDate } from '../shared/dates.js';
 
 /** The state label of a withdrawal record; `tone` picks its colour in the layout. */
 const labels: Record<string, { text: string; tone: 'invalid' | 'applied' | 'reviewed' | 'paid' }> = {

@@ -33,10 +33,3 @@ export function serviceToLocal(value: unknown): string {
   return Number.isNaN(date.getTime()) ? '' : localInput(date);
 }
 
-/** Unix seconds from the service as the local date "yyyy-MM-dd"; empty when unreadable. */
-export function showDay(seconds: unknown): string {
-  const value = num(seconds);
-  if (!Number.isFinite(value)) return '';
-  const date = new Date(value * 1000);
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { Envelope, FlowRecord } from '../../../../protocol/index.js';
 import { num } from '../../service/ids.js';
 import type { ScreenContext } from '../../shell/types.js';
-import { showDay } from './dates.js';
+import { localDate } from '../shared/dates.js';
 import { message } from './form.js';
 
 export interface FlowScope {
@@ -19,7 +19,7 @@ export function flowRecords(ctx: ScreenContext, fetch: () => Promise<Envelope<Fl
   const scope: FlowScope = reactive({
     title: '任务流水',
     data: [],
-    day: (record: FlowRecord) => showDay(record.createtime),
+    day: (record: FlowRecord) => localDate(record.createtime),
     goback: () => ctx.nav.back(),
     showAlert: (text: string) => ctx.ui.alert(' ', text),
   });

@@ -7,7 +7,7 @@ import type { Envelope, PriceTier, PricingMode, PublishForm } from '../../../../
 import { num } from '../../service/ids.js';
 import type { ScreenContext } from '../../shell/types.js';
 import { isLocalDateTime, localToJson } from './dates.js';
-import { showFen, toFen } from './money.js';
+import { formatFen, toFen } from '../shared/fen.js';
 
 export type TextField = 'gzh' | 'link' | 'content';
 
@@ -109,8 +109,8 @@ export function createForm(ctx: ScreenContext, options: FormOptions): FormScope 
     get qrMode() { return num(scope.data.moshi?.lx) === 5; },
     get total() {
       const quantity = scope.data.num;
-      if (!isNumber(quantity)) return showFen(0);
-      return showFen(toFen(scope.data.dj?.fbj) * quantity);
+      if (!isNumber(quantity)) return formatFen(0);
+      return formatFen(toFen(scope.data.dj?.fbj) * quantity);
     },
     get canPublish() { return formReady(scope.data); },
     chooseMode(index: number) {

@@ -43,6 +43,10 @@ describe('formatFen', () => {
     { fen: 0, text: '0.00' },
     { fen: -5, text: '-0.05' },
     { fen: -1250, text: '-12.50' },
+    // a price times a quantity typed with decimals
+    { fen: 2227.5, text: '22.28' },
+    { fen: -0.4, text: '0.00' },
+    { fen: Number.NaN, text: '0.00' },
   ])('writes $fen fen as $text', ({ fen, text }) => {
     expect(formatFen(fen)).toBe(text);
   });

@@ -47,10 +47,14 @@ export function toFen(value: unknown): number {
   return sign === '-' && fen !== 0 ? -fen : fen;
 }
 
-/** Writes fen as yuan with two decimals: 1600 → "16.00", -5 → "-0.05". */
+/**
+ * Writes fen as yuan with two decimals: 1600 → "16.00", -5 → "-0.05". A part of a fen (a
+ * price times a quantity typed with decimals) rounds to the nearest whole one, and what
+ * is not a number shows as "0.00".
+ */
 export function formatFen(fen: number): string {
-  const sign = fen < 0 ? '-' : '';
-  const abs = Math.abs(Math.round(fen));
-  const fraction = String(abs % 100).padStart(2, '0');
-  return `${sign}${Math.floor(abs / 100)}.${fraction}`;
+  if (!Number.isFinite(fen)) return '0.00';
+  const abs = Math.round(Math.abs(fen));
+  const sign = fen < 0 && abs !== 0 ? '-' : '';
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
