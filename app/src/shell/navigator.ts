@@ -73,7 +73,12 @@ function decodeSegment(segment: string): string {
   }
 }
 
-export function createNavigator(map: readonly ScreenDef[]): Navigator {
+/**
+ * The screen map as addresses: each state's full path, how an instance's address is
+ * built from parameter values, and which instance an address names (undefined when it
+ * names none). Shared by the navigator and by whoever must tell an app address apart.
+ */
+export function routeTable(map: readonly ScreenDef[]) {
   const shells = new Map(map.filter((d) => d.abstract).map((d) => [d.name, d]));
   const routes: Route[] = map
     .filter((d) => !d.abstract)
@@ -100,6 +105,12 @@ export function createNavigator(map: readonly ScreenDef[]): Navigator {
     }
     return undefined;
   }
+
+  return { routes, byName, build, match };
+}
+
+export function createNavigator(map: readonly ScreenDef[]): Navigator {
+  const { routes, byName, build, match } = routeTable(map);
 
   function resolve(address: string): NavInstance {
     return match(address) ?? (match(HOME_ADDRESS) as NavInstance);

@@ -1,24 +1,14 @@
+import { routeTable } from '../../shell/navigator.js';
 import { screenMap } from '../../shell/screens.js';
-import type { ScreenDef } from '../../shell/types.js';
 
 /** What tapping the banner leads to: a screen of the app, a web page, or nothing. */
 export type BannerTarget = { kind: 'screen'; address: string } | { kind: 'web'; url: string } | { kind: 'none' };
 
-function fullPattern(def: ScreenDef, byName: Map<string, ScreenDef>): string {
-  const shell = def.shell ? byName.get(def.shell) : undefined;
-  return `${shell?.url ?? ''}${def.url}`;
-}
+const { match } = routeTable(screenMap);
 
-const patterns: string[][] = (() => {
-  const byName = new Map(screenMap.map((d) => [d.name, d]));
-  return screenMap.filter((d) => !d.abstract).map((d) => fullPattern(d, byName).split('/'));
-})();
-
-/** Whether an address such as "/renwu/12" names a screen of the app. */
+/** Whether an address such as "/renwu/12" names a screen of the app, as the navigator reads it. */
 export function isScreenAddress(address: string): boolean {
-  const parts = address.split('/');
-  return patterns.some((pattern) =>
-    pattern.length === parts.length && pattern.every((seg, i) => (seg.startsWith(':') ? parts[i] !== '' : seg === parts[i])));
+  return match(address) !== undefined;
 }
 
 /**
