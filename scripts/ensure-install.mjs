@@ -1,11 +1,48 @@
 // Installs the npm packages when they are missing or older than the lock file, so that
 // `npm start` and `npm test` work on a fresh clone with no other step.
-import { existsSync, statSync } from 'node:fs';
-import { execSync } from 'node:child_process';
+//
+// The project runs on Node 24: the `node` package in the dev dependencies puts its own
+// binary first on the path of every npm script. The install itself must run on that line
+// too, or the packages that need Node 22+ warn about their engines and anything with a
+// native part is set up for the wrong runtime. On a machine whose own Node is older, the
+// install runs under the registry's `node` package at the version the lock file pins.
+//
+// `--force` installs even when the tree looks current (CI on a clean clone).
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 
 const marker = 'node_modules/.package-lock.json';
-const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync('package-lock.json').mtimeMs;
+const force = process.argv.includes('--force');
+const stale = force || !existsSync(marker) || statSync(marker).mtimeMs < statSync('package-lock.json').mtimeMs;
+
+function pinnedNode() {
+  const lock = JSON.parse(readFileSync('package-lock.json', 'utf8'));
+  return lock.packages?.['node_modules/node']?.version;
+}
+
+function install() {
+  const args = ['ci', '--no-audit', '--no-fund'];
+  const major = Number(process.versions.node.split('.')[0]);
+  const wanted = pinnedNode();
+  if (!wanted || major === Number(wanted.split('.')[0])) {
+    execFileSync('npm', args, { stdio: 'inherit' });
+    return;
+  }
+  console.log(`Installing npm packages under Node ${wanted} (this machine runs ${process.version})…`);
+  execFileSync('npm', ['exec', '--yes', `--package=node@${wanted}`, '--', 'npm', ...args], { stdio: 'inherit' });
+}
+
 if (stale) {
   console.log('Installing npm packages (npm ci)…');
-  execSync('npm ci --no-audit --no-fund', { stdio: 'inherit' });
+  install();
 }
+
+// Every script from here on runs on the project's Node; say so when something else would.
+const local = 'node_modules/.bin/node';
+if (!existsSync(local)) {
+  console.error('The project\'s Node (the "node" dev dependency) is missing: run `npm ci`.');
+  process.exit(1);
+}
+const version = execFileSync(local, ['-p', 'process.version'], { encoding: 'utf8' }).trim();
+execFileSync(local, ['-e', "new (require('better-sqlite3'))(':memory:').close()"], { stdio: 'inherit' });
+if (stale) console.log(`Packages ready; scripts run on Node ${version}.`);
