@@ -232,6 +232,7 @@ function settingsFromEnv(env: NodeJS.ProcessEnv) {
     aboutIntro: pick('ABOUT_INTRO'),
     aboutRights: pick('ABOUT_RIGHTS'),
     aboutCompany: pick('ABOUT_COMPANY'),
+    allowHttpService: env.ALLOW_HTTP_SERVICE === '1',
   };
 }
 

@@ -47,6 +47,13 @@ function plistValue(node: Element): PlistValue {
   }
 }
 
+/** The parts of the resolved Capacitor configuration these checks read. */
+interface ResolvedConfig {
+  plugins: Record<string, Record<string, unknown>>;
+  android: { allowMixedContent?: boolean };
+  server?: { cleartext?: boolean };
+}
+
 function git(...args: string[]) {
   return spawnSync('git', args, { cwd: root, encoding: 'utf8' });
 }
@@ -100,6 +107,33 @@ describe('the phone projects', () => {
     expect(gradle).toContain('major * 10000 + minor * 100 + patch');
   });
 
+  test('Android: built for API 36 on the toolchain of the Capacitor 8 line', () => {
+    const variables = read('android/variables.gradle');
+    const value = (name: string) => new RegExp(`${name} = '?([\\w.]+)'?`).exec(variables)?.[1];
+    expect(value('compileSdkVersion')).toBe('36');
+    expect(value('targetSdkVersion')).toBe('36');
+    expect(value('minSdkVersion')).toBe('24');
+    expect(read('android/build.gradle')).toContain("classpath 'com.android.tools.build:gradle:8.13.0'");
+    expect(read('android/gradle/wrapper/gradle-wrapper.properties')).toContain('gradle-8.14.3-all.zip');
+    expect(read('android/app/capacitor.build.gradle')).toContain('JavaVersion.VERSION_21');
+    // A release build keeps Android's block on cleartext traffic.
+    const app = children(xml('android/app/src/main/AndroidManifest.xml').documentElement!, 'application')[0];
+    expect(app.getAttributeNS(ANDROID_NS, 'usesCleartextTraffic')).toBe('');
+  });
+
+  test.each([
+    { build: 'a release', env: {}, http: false },
+    { build: 'a development', env: { ALLOW_HTTP_SERVICE: '1' }, http: true },
+  ])('$build build: native requests, bars inset into the page, plain http only in development', ({ env, http }) => {
+    const run = spawnSync('npx', ['cap', 'config', '--json'], { cwd: root, encoding: 'utf8', env: { ...process.env, ...env } });
+    expect(run.status, run.stderr).toBe(0);
+    const config = (JSON.parse(run.stdout) as { app: { extConfig: ResolvedConfig } }).app.extConfig;
+    expect(config.plugins.CapacitorHttp).toEqual({ enabled: true });
+    expect(config.plugins.SystemBars.insetsHandling).toBe('css');
+    expect(config.android.allowMixedContent).toBe(http);
+    expect(config.server?.cleartext ?? false).toBe(http);
+  });
+
   test('iOS: name, id, version equal to the package, photo texts and the WeChat settings', () => {
     const info = plistValue(children(xml('ios/App/App/Info.plist').documentElement!, 'dict')[0]) as Record<string, PlistValue>;
     expect(info.CFBundleDisplayName).toBe('Zorvane');
@@ -118,6 +152,13 @@ describe('the phone projects', () => {
     expect(new Set(values('CURRENT_PROJECT_VERSION'))).toEqual(new Set([String(versionCode(packageVersion))]));
     expect(new Set(values('PRODUCT_BUNDLE_IDENTIFIER'))).toEqual(new Set(['com.zorvane.app']));
     expect(new Set(values('CODE_SIGN_ENTITLEMENTS'))).toEqual(new Set(['App/App.entitlements']));
+    expect(new Set(values('IPHONEOS_DEPLOYMENT_TARGET'))).toEqual(new Set(['15.0']));
+    expect(read('ios/App/Podfile')).toContain("platform :ios, '15.0'");
+    // The scene life cycle of current iOS: one window scene run by the app's scene delegate.
+    const scenes = (info.UIApplicationSceneManifest as Record<string, PlistValue>).UISceneConfigurations as Record<string, PlistValue>;
+    const [scene] = scenes.UIWindowSceneSessionRoleApplication as Record<string, PlistValue>[];
+    expect(scene.UISceneDelegateClassName).toBe('$(PRODUCT_MODULE_NAME).SceneDelegate');
+    expect(project).toContain('SceneDelegate.swift in Sources');
     const entitlements = plistValue(children(xml('ios/App/App/App.entitlements').documentElement!, 'dict')[0]) as Record<string, PlistValue>;
     expect(Array.isArray(entitlements['com.apple.developer.associated-domains'])).toBe(true);
   });

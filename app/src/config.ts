@@ -9,6 +9,11 @@ export interface AppConfig {
   aboutIntro: string;
   aboutRights: string;
   aboutCompany: string;
+  /**
+   * A development phone build (`ALLOW_HTTP_SERVICE=1`) may reach a service on the
+   * developer's machine over plain http, the update package included; a release never.
+   */
+  allowHttpService: boolean;
 }
 
 declare const __APP_SETTINGS__: Partial<AppConfig> | undefined;
@@ -42,5 +47,6 @@ export function createConfig(settings: Partial<AppConfig> = built): AppConfig {
       'Zorvane 团队成立于2016年，专注于网络的搭建、开发与维护。为紧跟互联网的发展，我们开发了这款集赚钱与信息传播于一体的软件。',
     aboutRights: settings.aboutRights ?? 'Copyright © 2016-2026 Zorvane. All rights reserved.',
     aboutCompany: settings.aboutCompany ?? 'Zorvane 网络科技有限公司',
+    allowHttpService: settings.allowHttpService ?? false,
   };
 }

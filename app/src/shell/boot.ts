@@ -70,7 +70,7 @@ export async function boot(deps: BootDeps): Promise<Booted> {
       files: platform.files,
       ui,
       config: deps.config,
-      allowHttp: deps.development || isLoopbackRoot(deps.config.serviceRoot),
+      allowHttp: deps.development || deps.config.allowHttpService || isLoopbackRoot(deps.config.serviceRoot),
       digest: digest?.bind(platform.files),
     }).catch(() => undefined);
   });
