@@ -116,9 +116,12 @@ describe('the phone projects', () => {
     expect(read('android/build.gradle')).toContain("classpath 'com.android.tools.build:gradle:8.13.0'");
     expect(read('android/gradle/wrapper/gradle-wrapper.properties')).toContain('gradle-8.14.3-all.zip');
     expect(read('android/app/capacitor.build.gradle')).toContain('JavaVersion.VERSION_21');
-    // A release build keeps Android's block on cleartext traffic.
-    const app = children(xml('android/app/src/main/AndroidManifest.xml').documentElement!, 'application')[0];
-    expect(app.getAttributeNS(ANDROID_NS, 'usesCleartextTraffic')).toBe('');
+    // A release build keeps Android's block on cleartext traffic: neither the app's manifest
+    // nor the one the sync writes for the plugins lifts it.
+    for (const path of ['android/app/src/main/AndroidManifest.xml', 'android/capacitor-cordova-android-plugins/src/main/AndroidManifest.xml']) {
+      const app = children(xml(path).documentElement!, 'application')[0];
+      expect(app.hasAttributeNS(ANDROID_NS, 'usesCleartextTraffic'), path).toBe(false);
+    }
   });
 
   test.each([
