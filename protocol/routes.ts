@@ -131,7 +131,7 @@ export const routes: { readonly [K in RouteKey]: RouteEntry } = {
   commission: { name: 'commission', group: 'plugin', method: 'POST', values: ['id', 'orderids', 'tcids', 'ye'] },
   /** Asks for the binding code (`bdm`) that binds the official account. */
   tjm: { name: 'tjm', group: 'member', method: 'GET', values: ['id'] },
-  /** Asks whether the official account is bound yet; status only. */
+  /** The member says "已绑定" (bound): status 0 confirms the official account is bound. */
   ybdm: { name: 'ybdm', group: 'member', method: 'GET', values: ['id'] },
   /** The reward records (提成详情, commission details). */
   tcxq: { name: 'tcxq', group: 'member', method: 'POST', values: ['id', 'page'] },
