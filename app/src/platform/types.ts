@@ -54,9 +54,20 @@ export interface PicturePicker {
 
 export type Folder = 'private' | 'external';
 
+/** How long a download may hang, where the platform can tell. */
+export interface DownloadLimits {
+  /** Milliseconds the transfer may wait for data (the connection, then each read). */
+  stallMs?: number;
+  /** Stops the transfer, where the platform honours it. */
+  signal?: AbortSignal;
+}
+
 export interface Downloader {
   /** Downloads `url` into `folder` under `name`; `onProgress` receives loaded and total bytes (total 0 when unknown). Resolves with the stored file's address. */
-  download(url: string, folder: Folder, name: string, onProgress?: (loaded: number, total: number) => void): Promise<string>;
+  download(
+    url: string, folder: Folder, name: string,
+    onProgress?: (loaded: number, total: number) => void, limits?: DownloadLimits,
+  ): Promise<string>;
   /** Hands a stored file to the system (the package installer for an APK). */
   open(fileAddress: string, mimeType: string): Promise<void>;
   /** The SHA-256 of a stored file as lower-case hex, so a downloaded package can be checked before it is installed. */

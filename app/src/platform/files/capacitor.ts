@@ -29,7 +29,7 @@ export function folderDirectory(folder: Folder, platform: 'android' | 'ios'): Di
  */
 export function createNativeDownloader(p: FilePlugins): Downloader {
   return {
-    async download(url, folder, name, onProgress) {
+    async download(url, folder, name, onProgress, limits) {
       const { uri } = await p.filesystem.getUri({ directory: folderDirectory(folder, p.platform), path: name });
       const listening = onProgress
         ? await p.transfer.addListener('progress', (status) => {
@@ -39,7 +39,9 @@ export function createNativeDownloader(p: FilePlugins): Downloader {
           })
         : undefined;
       try {
-        const result = await p.transfer.downloadFile({ url, path: uri, progress: Boolean(onProgress) });
+        // The transfer ignores the app's abort; its own read limit ends a hung download there.
+        const timeouts = limits?.stallMs ? { connectTimeout: limits.stallMs, readTimeout: limits.stallMs } : {};
+        const result = await p.transfer.downloadFile({ url, path: uri, progress: Boolean(onProgress), ...timeouts });
         return result.path ?? uri;
       } finally {
         await listening?.remove();

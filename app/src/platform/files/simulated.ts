@@ -39,8 +39,8 @@ function sizeText(bytes: number): string {
  */
 export function createSimulatedFiles(doc: Document = document): Downloader {
   return {
-    async download(url, folder, name, onProgress) {
-      const response = await fetch(url);
+    async download(url, folder, name, onProgress, limits) {
+      const response = await fetch(url, { signal: limits?.signal });
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
       const blob = await readWithProgress(response, onProgress);
       return putFile(folder, name, { blob, source: url });
