@@ -2,7 +2,7 @@ import type { FileOpenerPlugin } from '@capacitor-community/file-opener';
 import type { FileTransferPlugin } from '@capacitor/file-transfer';
 import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
 import type { Downloader, Folder } from '../types.js';
-import { base64Bytes, sha256Hex } from './digest.js';
+import { base64Bytes, sha256InChunks } from './digest.js';
 
 export interface FilePlugins {
   transfer: Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>;
@@ -50,9 +50,16 @@ export function createNativeDownloader(p: FilePlugins): Downloader {
     async open(fileAddress, mimeType) {
       await p.opener.open({ filePath: fileAddress, contentType: mimeType });
     },
-    async sha256(fileAddress) {
-      const { data } = await p.filesystem.readFile({ path: fileAddress });
-      return sha256Hex(typeof data === 'string' ? base64Bytes(data) : await data.arrayBuffer());
+    sha256(fileAddress) {
+      // Filesystem reads a byte range since 8.1; each piece crosses the bridge as Base64 on its
+      // own and is decoded into the one buffer, which the hash has consumed before the next read.
+      let piece: Uint8Array | undefined;
+      return sha256InChunks(async (offset, length) => {
+        const { data } = await p.filesystem.readFile({ path: fileAddress, offset, length });
+        if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
+        piece ??= new Uint8Array(length);
+        return base64Bytes(data, piece);
+      });
     },
   };
 }
