@@ -13,7 +13,7 @@ export interface AppConfig {
   requestTimeLimit: number;
   /** The slowest upload still waited for, in bytes per second: each byte of a body adds to its request's limit. */
   uploadBytesPerSecond: number;
-  /** Milliseconds a download (the update package, a task's QR picture) may go without receiving data before it fails. */
+  /** Milliseconds the update package's download may go without receiving data before it fails. */
   downloadStallLimit: number;
 }
 

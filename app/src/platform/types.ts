@@ -74,6 +74,16 @@ export interface Downloader {
   sha256?(fileAddress: string): Promise<string>;
 }
 
+/** The phone's photo album (the gallery), where WeChat's scanner picks pictures from. */
+export interface PhotoAlbum {
+  /**
+   * Fetches the picture at a web address and saves it into the album under `name` (where
+   * the phone keeps names). Rejects when it cannot be fetched or saved, and when the
+   * member refuses the app access to the album.
+   */
+  savePicture(url: string, name: string): Promise<void>;
+}
+
 export interface InAppBrowserOptions {
   showAddressBar: boolean;
   showToolbar: boolean;
@@ -131,6 +141,7 @@ export interface Platform {
   wechat: WechatBridge;
   pictures: PicturePicker;
   files: Downloader;
+  album: PhotoAlbum;
   browser: InAppBrowser;
   device: Device;
   stamper: Stamper;
