@@ -1,28 +1,29 @@
 /**
- * A reply that never comes. The service is held open on a proof upload (as a dead mobile
- * connection would hold it); the page's clock is moved on instead of waiting, so the test
- * shows the upload's own limit: the indicator stays up until then, goes at the limit, the
- * member is told "网络错误", keeps the pictures, and the back key works again.
+ * A reply that never comes. The service is held open (as a dead mobile connection would
+ * hold it) on a proof upload and on the update package; the page's clock is moved on
+ * instead of waiting, so the tests show each one's own limit: the indicator stays up until
+ * then, goes at the limit, the member is told, and the back key works again.
  */
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
 import { createConfig } from '../app/src/config.js';
 import { requestLimitMs } from '../app/src/service/timeLimit.js';
-import { openPhone, screenshot, signInThroughService, startStack, type Phone, type Stack } from './fixtures.js';
+import { openPhone, screenshot, signInThroughService, startStack, type DeviceSim, type Phone, type Stack } from './fixtures.js';
 
 /** The limits the bundle under test was built with: the build reads the same environment. */
 const config = createConfig({
   serviceRoot: 'http://unused.test/',
   requestTimeLimit: process.env.REQUEST_TIME_LIMIT_MS,
   uploadBytesPerSecond: process.env.UPLOAD_BYTES_PER_SECOND,
+  downloadStallLimit: process.env.DOWNLOAD_STALL_LIMIT_MS,
 });
 
 let stack: Stack;
-let phone: Phone;
+let phone: Phone | undefined;
 let pictures: string[];
 
 function picture(dir: string, name: string, rgb: [number, number, number]): string {
@@ -37,22 +38,30 @@ const shown = (page: Page, state: string) => page.locator(`.zv-screen[data-scree
 
 beforeAll(async () => {
   stack = await startStack();
-  const member = await signInThroughService(stack.base, 13800000001);
-  phone = await openPhone(stack.base, { deviceSim: { platform: 'android' }, storage: member.storage, address: '#/tjrw/-1' });
-  // The clock goes in before the app starts again, so every timer the app sets is under it.
-  await phone.page.clock.install();
-  await phone.page.reload();
   const dir = mkdtempSync(join(tmpdir(), 'time-limit-'));
   pictures = [picture(dir, 'held-1.png', [200, 60, 20]), picture(dir, 'held-2.png', [20, 160, 90])];
 });
 
-afterAll(async () => {
+afterEach(async () => {
   await phone?.close();
+  phone = undefined;
+});
+
+afterAll(async () => {
   await stack?.close();
 });
 
+/** A phone whose clock the test moves: it goes in before the app starts again, so every timer the app sets is under it. */
+async function phoneUnderClock(options: { deviceSim: DeviceSim; storage?: Record<string, string>; address?: string }): Promise<Page> {
+  phone = await openPhone(stack.base, options);
+  await phone.page.clock.install();
+  await phone.page.reload();
+  return phone.page;
+}
+
 test('a proof upload the service never answers ends at its limit with "网络错误", and the back key works again', async () => {
-  const { page } = phone;
+  const member = await signInThroughService(stack.base, 13800000001);
+  const page = await phoneUnderClock({ deviceSim: { platform: 'android' }, storage: member.storage, address: '#/tjrw/-1' });
   // Held: the request reaches the service's side and is never answered.
   await page.route(/[?&]p=tjrw&/, () => undefined);
   const proof = shown(page, 'tjrw');
@@ -90,4 +99,31 @@ test('a proof upload the service never answers ends at its limit with "网络错
   await page.locator('[data-sim="back"]').click();
   await page.waitForFunction(() => location.hash !== '#/tjrw/-1');
   await shown(page, 'tab.dash').waitFor();
+});
+
+test('an update download that stops receiving ends with "下载失败" once it has stalled for its limit', async () => {
+  // An older version on the phone: the service's version is offered.
+  const page = await phoneUnderClock({ deviceSim: { platform: 'android', appVersion: '0.9.0' } });
+  await page.route(/\/zvn\.apk$/, () => undefined);
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => { alerts.push(dialog.message()); void dialog.accept(); });
+  const offer = page.locator('ion-alert').filter({ hasText: '更新新版本' });
+  await offer.waitFor();
+  const download = page.waitForRequest((r) => /\/zvn\.apk$/.test(r.url()));
+  await offer.locator('button').filter({ hasText: '确定' }).click();
+  await download;
+  const indicator = page.locator('ion-loading', { hasText: '正在更新：0%' });
+  await indicator.waitFor();
+
+  await page.clock.fastForward(config.downloadStallLimit - 1_000);
+  await expect(indicator.isVisible()).resolves.toBe(true);
+  expect(alerts).toEqual([]);
+  await page.clock.fastForward(1_000);
+  await indicator.waitFor({ state: 'detached' });
+  await expect.poll(() => alerts).toEqual(['下载失败']);
+  expect(await page.locator('[data-sim="installer"]').count()).toBe(0);
+
+  // The back key reaches the app's own policy again: on home, the hint to press once more.
+  await page.locator('[data-sim="back"]').click();
+  await page.locator('ion-toast').filter({ hasText: '再按一次退出系统' }).waitFor({ state: 'attached' });
 });

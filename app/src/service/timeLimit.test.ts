@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createConfig } from '../config.js';
 import { createRequester, TransportError, type FetchFn } from './request.js';
+import { createServices } from './services.js';
+import { storesOnly } from './testDoubles.js';
 import { requestLimitMs, utf8Length, withStallLimit } from './timeLimit.js';
 
 const limits = { requestMs: 10_000, uploadBytesPerSecond: 1_000 };
@@ -82,6 +84,28 @@ describe('a request that never answers', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect((outcome.value as TransportError).kind).toBe('connection');
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the limit the build sets', () => {
+  beforeEach(() => { vi.useFakeTimers(); });
+  afterEach(() => { vi.useRealTimers(); });
+
+  test('reaches the routes, the complaint, the pay order and the version file', async () => {
+    const { fetchFn } = heldFetch();
+    const config = createConfig({ serviceRoot: 'http://svc.test/', requestTimeLimit: 5_000 });
+    const services = await createServices({ config, platform: storesOnly(), fetch: fetchFn as typeof fetch });
+    const outcomes = [
+      services.api.center({ id: 7 }),
+      services.service.complain(7, '投诉'),
+      services.pay.getJson(7, 10),
+      services.service.versionFile(),
+    ].map(track);
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(outcomes.map((o) => o.state)).toEqual(['pending', 'pending', 'pending', 'pending']);
+    // The bodies are a few bytes: at 16 KiB a second they add a few milliseconds at most.
+    await vi.advanceTimersByTimeAsync(10);
+    expect(outcomes.map((o) => (o.value as TransportError | undefined)?.kind)).toEqual(['timeout', 'timeout', 'timeout', 'timeout']);
   });
 });
 
