@@ -235,6 +235,7 @@ function settingsFromEnv(env: NodeJS.ProcessEnv) {
     requestTimeLimit: pick('REQUEST_TIME_LIMIT_MS'),
     uploadBytesPerSecond: pick('UPLOAD_BYTES_PER_SECOND'),
     downloadStallLimit: pick('DOWNLOAD_STALL_LIMIT_MS'),
+    allowHttpService: env.ALLOW_HTTP_SERVICE === '1',
   };
 }
 

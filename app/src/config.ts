@@ -15,6 +15,11 @@ export interface AppConfig {
   uploadBytesPerSecond: number;
   /** Milliseconds the update package's download may go without receiving data before it fails. */
   downloadStallLimit: number;
+  /**
+   * A development phone build (`ALLOW_HTTP_SERVICE=1`) may reach a service on the
+   * developer's machine over plain http, the update package included; a release never.
+   */
+  allowHttpService: boolean;
 }
 
 /** Settings as the build hands them over: numbers may come as the environment's text. */
@@ -64,5 +69,6 @@ export function createConfig(settings: BuildSettings = built): AppConfig {
     // 16 KiB/s, a poor 3G uplink: ten stamped screenshots of about 300 KB get three more minutes.
     uploadBytesPerSecond: positive(settings.uploadBytesPerSecond, 16_384),
     downloadStallLimit: positive(settings.downloadStallLimit, 30_000),
+    allowHttpService: settings.allowHttpService ?? false,
   };
 }

@@ -96,11 +96,11 @@ describe('the limit the build sets', () => {
     const config = createConfig({ serviceRoot: 'http://svc.test/', requestTimeLimit: 5_000 });
     const services = await createServices({ config, platform: storesOnly(), fetch: fetchFn as typeof fetch });
     const outcomes = [
-      services.api.center({ id: 7 }),
-      services.service.complain(7, '投诉'),
-      services.pay.getJson(7, 10),
-      services.service.versionFile(),
-    ].map(track);
+      track(services.api.center({ id: 7 })),
+      track(services.service.complain(7, '投诉')),
+      track(services.pay.getJson(7, 10)),
+      track(services.service.versionFile()),
+    ];
     await vi.advanceTimersByTimeAsync(4_999);
     expect(outcomes.map((o) => o.state)).toEqual(['pending', 'pending', 'pending', 'pending']);
     // The bodies are a few bytes: at 16 KiB a second they add a few milliseconds at most.
