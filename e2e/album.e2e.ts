@@ -17,11 +17,11 @@ const savedPictures = (page: Page) =>
   page.evaluate(() => ((window as unknown as { __zvSim?: { album?: { saved: Saved[] } } }).__zvSim?.album?.saved ?? []).map((p) => ({ ...p })));
 
 /** Opens an accepted QR task's own detail, as a row of the accepted tasks would, and starts it. */
-async function startAcceptedQrTask(deviceSim: DeviceSim) {
+async function startAcceptedQrTask(deviceSim: DeviceSim, picture = 'img/ewm_03.png') {
   const phone = await openPhone(stack.base, { deviceSim });
   const { page } = phone;
   await page.locator('.zv-screen[data-screen="tab.dash"]:not(.zv-hidden)').waitFor();
-  const thumb = new URL('img/ewm_03.png', stack.base).href;
+  const thumb = new URL(picture, stack.base).href;
   const record = { id: 41, lsid: 9001, content: '扫码关注公众号', price: '0.50', status: 0, sfgzh: 0, pid: 5, url: 'https://page.test/41', thumb };
   await page.evaluate((item) => { location.hash = `#/ylrenwu/${encodeURIComponent(item)}`; }, JSON.stringify(record));
   const detail = page.locator('.zv-screen[data-screen="ylrenwu"]:not(.zv-hidden)');
@@ -53,8 +53,12 @@ describe('the QR picture of an accepted task', () => {
     }
   });
 
-  test('a member who refused the app the photos is told the save failed, and nothing is kept', async () => {
-    const { phone, page } = await startAcceptedQrTask({ platform: 'ios', photosAllowed: false });
+  test.each([
+    { name: 'a member who refused the app the photos', sim: { platform: 'ios' as const, photosAllowed: false }, picture: 'img/ewm_03.png' },
+    { name: 'an address that is no picture', sim: { platform: 'android' as const }, picture: 'version.json' },
+    { name: 'a picture the service does not have', sim: { platform: 'android' as const }, picture: 'img/no-such-qr.png' },
+  ])('$name: the member is told the save failed, and nothing is kept', async ({ sim, picture }) => {
+    const { phone, page } = await startAcceptedQrTask(sim, picture);
     try {
       await page.locator('ion-alert', { hasText: '下载失败，请重试' }).waitFor();
       expect(await page.locator('ion-alert', { hasText: '图片下载成功' }).count()).toBe(0);
