@@ -6,6 +6,8 @@
  */
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DOMParser, type Element } from '@xmldom/xmldom';
 import { beforeAll, describe, expect, test } from 'vitest';
@@ -105,6 +107,22 @@ describe('the phone projects', () => {
     expect(gradle).toMatch(/versionName appVersionName\(\)/);
     expect(gradle).toMatch(/versionCode appVersionCode\(\)/);
     expect(gradle).toContain('major * 10000 + minor * 100 + patch');
+  });
+
+  test('the core is on the 8 line and every plugin shares the app\'s one core', () => {
+    const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string>; devDependencies: Record<string, string> };
+    const installed = (name: string, from = root) => {
+      const entry = createRequire(`${from}/`).resolve(`${name}/package.json`);
+      return { path: entry, version: (JSON.parse(readFileSync(entry, 'utf8')) as { version: string }).version };
+    };
+    const core = installed('@capacitor/core');
+    expect(core.version).toMatch(/^8\./);
+    const plugins = Object.keys({ ...pkg.dependencies, ...pkg.devDependencies }).filter((n) => /^@(capacitor|capacitor-community|aparajita)\//.test(n) && n !== '@capacitor/core');
+    for (const name of plugins) {
+      const plugin = installed(name);
+      // A plugin with a core of its own would register its calls with a second bridge.
+      expect(installed('@capacitor/core', dirname(plugin.path)).path, name).toBe(core.path);
+    }
   });
 
   test('Android: built for API 36 on the toolchain of the Capacitor 8 line', () => {
