@@ -102,11 +102,11 @@ export class PictureStore {
   referenced(name: string): boolean {
     return this.db
       .prepare(
-        `SELECT 1 FROM tasks WHERE qr = ?1 OR EXISTS (SELECT 1 FROM json_each(tasks.pictures) WHERE value = ?1)
-         UNION ALL SELECT 1 FROM acceptances WHERE EXISTS (SELECT 1 FROM json_each(acceptances.pictures) WHERE value = ?1)
+        `SELECT 1 FROM tasks WHERE qr = @name OR EXISTS (SELECT 1 FROM json_each(tasks.pictures) WHERE value = @name)
+         UNION ALL SELECT 1 FROM acceptances WHERE EXISTS (SELECT 1 FROM json_each(acceptances.pictures) WHERE value = @name)
          LIMIT 1`,
       )
-      .get(name) !== undefined;
+      .get({ name }) !== undefined;
   }
 
   /** Deletes those of the pictures that nothing shows any more; run after the change that let them go has committed. */
