@@ -82,9 +82,11 @@ function openTasks(svc: Service, origin: string): OpenTask[] {
 export function hallPage(svc: Service, origin: string, member: number, page: number | string) {
   const mine = new Map<number, { id: number; status: number }>();
   const held = svc.db
-    .prepare(`SELECT task_id, id, status FROM acceptances WHERE member_id = ? AND status != ${A.givenUp} ORDER BY id`)
+    .prepare(`SELECT task_id, id, status FROM acceptances WHERE member_id = ? AND status != ${A.givenUp}`)
     .all(member) as { task_id: number; id: number; status: number }[];
-  for (const row of held) mine.set(row.task_id, row);
+  // The newest acceptance of a task counts; sorting here rather than in SQL spares the sorter
+  // SQLite sets up for every ORDER BY, which cost more than the rest of the query.
+  for (const row of held) if ((mine.get(row.task_id)?.id ?? 0) < row.id) mine.set(row.task_id, row);
   const start = (Number(page) - 1) * PAGE_SIZE;
   const listed: ReturnType<typeof hallRecord>[] = [];
   let skipped = 0;
