@@ -47,7 +47,7 @@ export interface ServiceOptions {
   memberStorageMb?: number;
   /** How many picture uploads are read at once (default 2); more are refused. */
   uploadConcurrency?: number;
-  /** Seconds a whole request may take to arrive (default 120). */
+  /** Seconds a whole request may take to arrive (default 300). */
   requestTimeoutSeconds?: number;
   /** Seconds a connection may stay silent (default 30). */
   connectionTimeoutSeconds?: number;
@@ -83,7 +83,8 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     logger: options.logger ?? false,
     // Only the picture uploads raise their own limit.
     bodyLimit: SMALL_BODY_LIMIT,
-    requestTimeout: (options.requestTimeoutSeconds ?? 120) * 1000,
+    // Long enough for a proof upload of a few megabytes over a poor mobile uplink.
+    requestTimeout: (options.requestTimeoutSeconds ?? 300) * 1000,
     connectionTimeout: (options.connectionTimeoutSeconds ?? 30) * 1000,
     routerOptions: { constraints: { op: opConstraint } },
   });
