@@ -72,6 +72,9 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    // Every value schema takes a number or a text of its own form; coercing first would turn
+    // "0x10", "1e3", "Infinity" or true into numbers no member typed.
+    ajv: { customOptions: { coerceTypes: false } },
     routerOptions: { constraints: { op: opConstraint } },
   });
 

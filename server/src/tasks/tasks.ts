@@ -79,8 +79,11 @@ export function isLimited(task: Pick<TaskRow, 'limit_num' | 'limit_until'>, now:
   return task.limit_num !== null && task.limit_until !== null && task.limit_until > now;
 }
 
+/** A stored time in JSON's date form; empty for none, and for one no date can hold rather than failing the whole list. */
 export function isoTime(seconds: number | null): string {
-  return seconds === null ? '' : new Date(seconds * 1000).toISOString();
+  if (seconds === null) return '';
+  const date = new Date(seconds * 1000);
+  return Number.isNaN(date.getTime()) ? '' : date.toISOString();
 }
 
 /** Fields every task record carries, whoever looks at it. */

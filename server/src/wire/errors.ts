@@ -5,8 +5,24 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { refusal } from './envelope.js';
 
+/** What a member is told when one of these values has the wrong form, by the value's name. */
+const fieldMessages: Record<string, string> = {
+  page: '页码不正确',
+  money: '请输入正确的金额',
+  ye: '请输入正确的金额',
+  num: '请输入正确的数量',
+  xsnum: '请输入正确的数量',
+  total: '请输入正确的数量',
+  date: '请选择正确的截止日期',
+};
+
+function validationMessage(error: FastifyError): string {
+  const path = error.validation?.[0]?.instancePath ?? '';
+  return fieldMessages[path.slice(path.lastIndexOf('/') + 1)] ?? '参数错误';
+}
+
 function messageFor(error: FastifyError): string {
-  if (error.validation) return '参数错误';
+  if (error.validation) return validationMessage(error);
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return '提交的内容过大';
