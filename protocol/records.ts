@@ -220,8 +220,8 @@ export interface PaymentOrder {
   noncestr: string;
   timestamp: string;
   sign: string;
-  /** Where the payment is reported once WeChat Pay succeeds; the simulated phone posts `{ prepayid, sign }` there. */
-  notify_url?: string;
+  /** Demo service only: its simulated WeChat Pay, where the simulated phone posts `{ prepayid }` on "Paid". */
+  demo_pay_url?: string;
   [extra: string]: unknown;
 }
 

@@ -3,6 +3,9 @@
  * `server.ts` listens, tests call `inject`.
  */
 import Fastify, { type FastifyInstance } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import type { DestinationStream } from 'pino';
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -11,12 +14,14 @@ import type { Service, Settings } from './context.js';
 import { ConsoleSmsSender } from './members/sms.js';
 import { PictureStore } from './pictures/store.js';
 import { opConstraint } from './wire/dispatch.js';
-import { installErrorReplies } from './wire/errors.js';
+import { installErrorReplies, type Faults } from './wire/errors.js';
+import { guardDbFile } from './db/fileGuard.js';
+import { healthRoute } from './routes/health.js';
 import { memberRoutes } from './routes/members.js';
 import { registerRoutes } from './routes/index.js';
 import { fileRoutes } from './routes/files.js';
 import { startJobs, type Jobs } from './tasks/jobs.js';
-import { seedDemo } from './demo/seed.js';
+import { installDemo } from './demo/install.js';
 import { ensureFixedPictures } from './demo/pictures.js';
 
 export interface ServiceOptions {
@@ -33,7 +38,8 @@ export interface ServiceOptions {
   versions?: { android: string; ios: string };
   /** Where stored pictures go; defaults beside the database, or a temporary folder for ':memory:'. */
   uploadsDir?: string;
-  logger?: boolean;
+  /** Log level (default "info"), a line per request when `requests`, and where lines go (default stdout). */
+  log?: { level?: string; requests?: boolean; stream?: DestinationStream };
   /** Hours after which a submission nobody complained about is confirmed (default 12). */
   confirmAfterHours?: number;
   /** The public origin addresses are built from; empty: the origin each request came to. */
@@ -44,6 +50,18 @@ export interface ServiceOptions {
   clock?: () => number;
   /** Where the development SMS sender prints codes (default: the console). */
   print?: (line: string) => void;
+  /** Sign-ins a member keeps at once (default 5). */
+  sessionsPerMember?: number;
+  /** Days without use after which a credential ends (default 30). */
+  sessionIdleDays?: number;
+  /** Wrong tries after which a binding code is locked (default 5). */
+  bindCodeTries?: number;
+  /** SMS codes a minute per client address (10), per number (1) and in all (100). */
+  smsLimits?: Partial<Settings['smsLimits']>;
+  /** WeChat Pay merchant; without a key there is no recharge, except in the demo, which makes up its own. */
+  wechatPay?: Partial<Settings['wechatPay']>;
+  /** Key the official account signs binding reports with; without it no report is accepted. */
+  accountKey?: string;
 }
 
 /** What tests and the command line reach beside the routes. */
@@ -51,6 +69,7 @@ export interface ServiceHandle {
   svc: Service;
   sms: ConsoleSmsSender;
   jobs: Jobs;
+  faults: Faults;
 }
 
 declare module 'fastify' {
@@ -69,8 +88,10 @@ function uploadsFolder(options: ServiceOptions): { dir: string; temporary: boole
 }
 
 export async function buildApp(options: ServiceOptions): Promise<FastifyInstance> {
+  const log = options.log ?? {};
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: { level: log.level ?? 'info', ...(log.stream ? { stream: log.stream } : {}) },
+    disableRequestLogging: !log.requests,
     bodyLimit: BODY_LIMIT,
     // Every value schema takes a number or a text of its own form; coercing first would turn
     // "0x10", "1e3", "Infinity" or true into numbers no member typed.
@@ -86,10 +107,27 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     accountTitle: options.accountTitle ?? 'Zorvane服务号',
     versions: options.versions ?? { android: '1.0.0', ios: '1.0.0' },
     publicOrigin: (options.publicOrigin ?? '').replace(/\/+$/, ''),
+    sessionsPerMember: options.sessionsPerMember ?? 5,
+    sessionIdle: Math.round((options.sessionIdleDays ?? 30) * 24 * 3600),
+    bindCodeTries: options.bindCodeTries ?? 5,
+    smsLimits: {
+      perClient: options.smsLimits?.perClient ?? 10,
+      perNumber: options.smsLimits?.perNumber ?? 1,
+      total: options.smsLimits?.total ?? 100,
+    },
+    wechatPay: {
+      appId: options.wechatPay?.appId || 'wxzorvane0000000',
+      mchId: options.wechatPay?.mchId || '1900000000',
+      // The demo's simulated WeChat Pay signs with a key of its own, made up at each start.
+      key: options.wechatPay?.key || (options.demo ? randomBytes(24).toString('base64url') : ''),
+    },
+    accountKey: options.accountKey ?? '',
   };
   const sms = new ConsoleSmsSender(options.print);
+  const db = openDb(options.dbPath);
   const svc: Service = {
-    db: openDb(options.dbPath),
+    db,
+    dbFile: guardDbFile(db, options.dbPath),
     now: () => Math.floor(clock() / 1000),
     settings,
     sms,
@@ -97,11 +135,17 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   };
 
   ensureFixedPictures(svc.pictures);
-  if (settings.demo) seedDemo(svc);
+  if (settings.demo) installDemo(app, svc);
   const jobs = startJobs(svc);
-  app.decorate('zorvane', { svc, sms, jobs });
+  const faults: Faults = { count: 0 };
+  app.decorate('zorvane', { svc, sms, jobs, faults });
 
-  installErrorReplies(app);
+  installErrorReplies(app, faults);
+  app.addHook('onRequest', async () => {
+    svc.dbFile.check();
+  });
+  healthRoute(app, svc, faults);
+  await app.register(rateLimit, { global: false });
   memberRoutes(app, svc, options.smsCode);
   registerRoutes(app, svc);
   await fileRoutes(app, svc, {

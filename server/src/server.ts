@@ -1,6 +1,13 @@
 /** Starts the stand-in service from the environment; `--demo` writes the demo data on first start. */
 import { buildApp, type ServiceOptions } from './app.js';
 
+/** A setting that is a positive whole number; unset leaves the default, anything else stops the start. */
+function whole(text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  if (!/^[1-9][0-9]{0,8}$/.test(text)) throw new Error(`expected a positive whole number, got "${text}"`);
+  return Number(text);
+}
+
 function settingsFromEnv(env: NodeJS.ProcessEnv, argv: string[]): ServiceOptions & { port: number; host: string } {
   const version = env.VERSION_ANDROID ?? '1.0.0';
   return {
@@ -16,7 +23,13 @@ function settingsFromEnv(env: NodeJS.ProcessEnv, argv: string[]): ServiceOptions
     confirmAfterHours: env.CONFIRM_AFTER_HOURS ? Number(env.CONFIRM_AFTER_HOURS) : undefined,
     publicOrigin: env.PUBLIC_ORIGIN || undefined,
     accountTitle: env.ACCOUNT_TITLE || undefined,
-    logger: env.LOG === '1',
+    log: { level: env.LOG_LEVEL || 'info', requests: env.LOG === '1' },
+    sessionsPerMember: whole(env.SESSIONS_PER_MEMBER),
+    sessionIdleDays: whole(env.SESSION_IDLE_DAYS),
+    bindCodeTries: whole(env.BIND_CODE_TRIES),
+    smsLimits: { perClient: whole(env.SMS_PER_CLIENT), perNumber: whole(env.SMS_PER_NUMBER), total: whole(env.SMS_TOTAL) },
+    wechatPay: { appId: env.WECHAT_APP_ID || undefined, mchId: env.WECHAT_MCH_ID || undefined, key: env.WECHAT_PAY_KEY || undefined },
+    accountKey: env.ACCOUNT_KEY || undefined,
   };
 }
 

@@ -91,7 +91,7 @@ export function taskBasics(origin: string, task: TaskRow) {
   return {
     content: task.content,
     thumb: taskThumb(origin, task),
-    // The demo's own task pages are kept as paths and served from whatever origin the member uses.
+    // Demo data written before its links were stored whole kept them as paths.
     url: task.url.startsWith('/') ? `${origin}${task.url}` : task.url,
     sfgzh: task.lx === SHARE_KIND ? 1 : 0,
     pid: task.lx,
