@@ -2,7 +2,7 @@
  * The stand-in task service as a Fastify instance that is built but not listening:
  * `server.ts` listens, tests call `inject`.
  */
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import type { DestinationStream } from 'pino';
 import { randomBytes } from 'node:crypto';
@@ -91,7 +91,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   const log = options.log ?? {};
   const app = Fastify({
     logger: { level: log.level ?? 'info', ...(log.stream ? { stream: log.stream } : {}) },
-    disableRequestLogging: !log.requests,
+    logController: new LogController({ disableRequestLogging: !log.requests }),
     bodyLimit: BODY_LIMIT,
     // Every value schema takes a number or a text of its own form; coercing first would turn
     // "0x10", "1e3", "Infinity" or true into numbers no member typed.
