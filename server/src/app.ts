@@ -134,16 +134,20 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     pictures: new PictureStore(uploads.dir),
   };
 
-  ensureFixedPictures(svc.pictures);
-  if (settings.demo) installDemo(app, svc);
-  const jobs = startJobs(svc);
-  const faults: Faults = { count: 0 };
-  app.decorate('zorvane', { svc, sms, jobs, faults });
-
-  installErrorReplies(app, faults);
+  // Before every route, so that no route writes into a file that is gone or read-only.
   app.addHook('onRequest', async () => {
     svc.dbFile.check();
   });
+  ensureFixedPictures(svc.pictures);
+  if (settings.demo) installDemo(app, svc);
+  const faults: Faults = { count: 0 };
+  const jobs = startJobs(svc, (error) => {
+    faults.count += 1;
+    app.log.error({ err: error }, 'confirmation job failed');
+  });
+  app.decorate('zorvane', { svc, sms, jobs, faults });
+
+  installErrorReplies(app, faults);
   healthRoute(app, svc, faults);
   await app.register(rateLimit, { global: false });
   memberRoutes(app, svc, options.smsCode);

@@ -10,9 +10,18 @@ export interface Jobs {
 
 const INTERVAL_MS = 60_000;
 
-export function startJobs(svc: Service): Jobs {
+/** `fault` hears what went wrong in a timed run, which has nobody else to tell. */
+export function startJobs(svc: Service, fault: (error: unknown) => void = () => {}): Jobs {
   const runConfirmations = () => confirmDue(svc);
-  const timer = setInterval(runConfirmations, INTERVAL_MS);
+  const timer = setInterval(() => {
+    // While the database takes no writes, the due submissions wait for the next run.
+    if (!svc.dbFile.check()) return;
+    try {
+      runConfirmations();
+    } catch (error) {
+      fault(error);
+    }
+  }, INTERVAL_MS);
   // The job must never hold the process open on its own.
   timer.unref();
   return { runConfirmations, stop: () => clearInterval(timer) };

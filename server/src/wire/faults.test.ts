@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { harness, type Harness } from '../testing/harness.js';
 
 function logLines(): { lines: () => Record<string, unknown>[]; stream: { write(line: string): void } } {
@@ -39,6 +39,21 @@ describe('faults an operator sees', () => {
     await h.app.inject({ method: 'POST', url: '/app/index.php?i=11&c=entry&p=receive&do=shop&m=ewei_shop', payload: '{"mid":', headers: { 'content-type': 'application/json' } });
     expect(log.lines()).toEqual([]);
     expect(h.app.zorvane.faults.count).toBe(0);
+  });
+
+  test('a timed confirmation run that fails is logged and counted, and the service goes on', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const log = logLines();
+      const h = await harness({ log: { level: 'info', stream: log.stream } });
+      h.app.zorvane.svc.db.exec('ALTER TABLE acceptances RENAME TO acceptances_gone');
+      vi.advanceTimersByTime(60_000);
+      expect(h.app.zorvane.faults.count).toBe(1);
+      expect(log.lines()).toEqual([expect.objectContaining({ level: 50, msg: 'confirmation job failed' })]);
+      expect((await h.app.inject({ url: '/version.json' })).statusCode).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('a line per request only when asked for', async () => {
