@@ -37,6 +37,8 @@ async function main(): Promise<void> {
   const { port, host, ...options } = settingsFromEnv(process.env, process.argv.slice(2));
   if (options.smsCode !== undefined && !/^[0-9]{6}$/.test(options.smsCode)) throw new Error('SMS_CODE must be six digits');
   const app = await buildApp(options);
+  if (!options.demo && !options.wechatPay?.key) app.log.warn('WECHAT_PAY_KEY is not set: recharge orders are refused');
+  if (!options.demo && !options.accountKey) app.log.warn('ACCOUNT_KEY is not set: the official account cannot report bindings');
   const address = await app.listen({ port, host });
   console.log(`Zorvane stand-in service ready: open ${address}/ (data: ${options.dbPath}${options.demo ? ', demo' : ''})`);
 
