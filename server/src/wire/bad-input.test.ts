@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { routeQuery, routes } from '../../../protocol/index.js';
+import { payNotifyPath, payOrderPath, routeQuery, routes } from '../../../protocol/index.js';
+import { bindReportPath } from '../routes/extras.js';
 import { harness as build, JPEG_ADDRESS, PNG_ADDRESS, type Harness } from '../testing/harness.js';
 import { publishTask } from '../testing/flows.js';
 import { deriveOp } from './dispatch.js';
@@ -199,5 +200,29 @@ describe('a sweep of hostile values through every field of every route', () => {
     }
     expect(sent).toBeGreaterThan(1000);
     expect(h.app.zorvane.faults.count).toBe(0);
+  });
+
+  test('nor through the addresses outside the catalogue: recharge, payment and binding reports, complaint, the demo\'s wallet', async () => {
+    const h = await harness({ demo: true });
+    const one = await h.signIn('13800000001');
+    const before = snapshot(h);
+    const bodies: [string, Record<string, unknown>][] = [
+      [`/app${payOrderPath}`, { id: one.id, money: 10 }],
+      [`/app${payNotifyPath}`, { appid: 'wx', mch_id: '1', out_trade_no: 'ZV0000000001', total_fee: 1000, result_code: 'SUCCESS', return_code: 'SUCCESS', sign: 'S' }],
+      [`/app${bindReportPath}`, { tjm: one.id, bdm: 'ABCDEF', timestamp: 1, nonce_str: 'n', sign: 'S' }],
+      ['/app', { mid: one.id, data: '投诉' }],
+      ['/demo/wxpay', { prepayid: 'wx0' }],
+    ];
+    for (const [address, body] of bodies) {
+      for (const field of Object.keys(body)) {
+        for (const value of hostile) {
+          const reply = await h.app.inject({ method: 'POST', url: address, payload: { ...body, [field]: value }, headers: { authorization: `Bearer ${one.token}` } });
+          expect([address, field, value, reply.statusCode, typeof reply.json().status]).toEqual([address, field, value, 200, 'number']);
+        }
+      }
+    }
+    expect(h.app.zorvane.faults.count).toBe(0);
+    // Orders and complaints may have been placed; no money moved.
+    expect((snapshot(h) as { ledger: number }).ledger).toBe((before as { ledger: number }).ledger);
   });
 });
