@@ -26,7 +26,8 @@ function noisePicture(): string {
   return `data:image/png;base64,${PNG.sync.write(png).toString('base64')}`;
 }
 
-const app = await buildApp({ dbPath: ':memory:', demo: true, smsCode: '123456', print: () => {}, memberStorageMb: QUOTA_MB });
+// A configured origin seeds the demo data as the app is built; this bench never listens.
+const app = await buildApp({ dbPath: ':memory:', demo: true, smsCode: '123456', print: () => {}, memberStorageMb: QUOTA_MB, publicOrigin: 'http://127.0.0.1:8100' });
 const post = async (key: keyof typeof routes, body: unknown, token?: string) =>
   (await app.inject({ method: 'POST', url: `/app${routeQuery(routes[key])}`, payload: body as object, headers: token ? { authorization: `Bearer ${token}` } : {} })).json() as { status: number; result: unknown };
 

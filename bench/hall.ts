@@ -14,7 +14,12 @@ import { buildApp } from '../server/src/app.js';
 const seconds = Number(process.argv[2] ?? 3);
 const concurrency = 32;
 
-const app = await buildApp({ dbPath: ':memory:', demo: true, smsCode: '123456', print: () => {} });
+// The demo data is seeded as the app is built (a configured origin), so the hall can be filled
+// before it listens; the send limits are lifted so that the SMS writers below really write.
+const app = await buildApp({
+  dbPath: ':memory:', demo: true, smsCode: '123456', print: () => {}, publicOrigin: 'http://127.0.0.1:8100',
+  log: { level: 'silent' }, smsLimits: { perClient: 1e9, perNumber: 1e9, total: 1e9 },
+});
 app.get('/bench/constant', async () => ({ status: 0, result: 'ok' }));
 // A busy hall: the demo's open tasks and copies of one of them up to 3,000, so that building
 // the list costs what it costs a real service (the copies carry no escrow; only the hall reads them).
