@@ -4,6 +4,7 @@ import { lazyControllers } from './lazyControllers.js';
 import { createOverlayUi } from './overlayUi.js';
 import type { Ui } from './types.js';
 import './controls.css';
+import './textCase.css';
 
 export type { Ui, PopupButton, PopupField, PopupOptions, PopupValues } from './types.js';
 export type { OverlayControllers } from './controllers.js';
