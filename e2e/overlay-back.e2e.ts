@@ -52,6 +52,30 @@ describe('a chooser Ionic opens by itself takes the back key', () => {
   });
 });
 
+describe('the back key while the loading indicator shows', () => {
+  test('does nothing until the request has ended', async () => {
+    const page = await open('#/tab/dash');
+    await screen(page, 'tab.dash').waitFor({ state: 'visible' });
+    // The rewards' first request is held by the network until the test lets it through.
+    const held: (() => Promise<void>)[] = [];
+    await page.route('**/app/index.php?**', (route) => { held.push(() => route.continue()); });
+    await screen(page, 'tab.dash').locator('[data-test="entry-jl"]').click();
+    const loading = page.locator('ion-loading');
+    await loading.waitFor({ state: 'visible' });
+    for (let press = 0; press < 3; press += 1) await backKey(page);
+    expect(await screen(page, 'jl').isVisible()).toBe(true);
+    expect(await loading.isVisible()).toBe(true);
+    expect(await page.locator('ion-toast').count()).toBe(0);
+
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    for (const release of held.splice(0)) await release();
+    await page.unroute('**/app/index.php?**');
+    await loading.waitFor({ state: 'detached' });
+    await backKey(page);
+    await screen(page, 'tab.dash').waitFor({ state: 'visible' });
+  });
+});
+
 describe('the back key over a WeChat sheet', () => {
   test('cancels the share, which reports "已取消", and the referral tab stays', async () => {
     const page = await open('#/tab/chats');
@@ -72,5 +96,22 @@ describe('the back key over a WeChat sheet', () => {
     await backKey(page);
     await alert.waitFor({ state: 'detached' });
     expect(await hash(page)).toBe('#/tab/chats');
+  });
+
+  test('cancels a payment, while the loading indicator waits under the sheet', async () => {
+    const page = await open('#/cz');
+    const recharge = screen(page, 'cz');
+    await recharge.waitFor({ state: 'visible' });
+    await expect.poll(async () => (await recharge.locator('[data-test="balance"]').innerText()).trim()).not.toBe('');
+    await recharge.locator('[data-test="amount"] input').fill('2');
+    await recharge.locator('[data-test="cz"]').click();
+    const sheet = page.locator('[data-sim="wechat-pay"]');
+    await sheet.waitFor();
+
+    await backKey(page);
+    await sheet.waitFor({ state: 'detached' });
+    await page.locator('ion-alert', { hasText: '已取消' }).waitFor();
+    expect(await recharge.isVisible()).toBe(true);
+    expect(await hash(page)).toBe('#/cz');
   });
 });
