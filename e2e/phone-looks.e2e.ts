@@ -91,7 +91,11 @@ describe('no dead ends on an iPhone', () => {
  * if it held Latin letters (most labels are Chinese, which has no capitals to show it).
  */
 function relabelled(page: Page, state: string) {
-  return screen(page, state).evaluate((root) => {
+  return relabelledIn(page, `[data-screen="${state}"]`);
+}
+
+function relabelledIn(page: Page, selector: string) {
+  return page.locator(selector).first().evaluate((root) => {
     const written = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
     return [...root.querySelectorAll<HTMLElement>('ion-button, ion-segment-button, ion-item-option, ion-back-button, button')]
       .filter((button) => button.getClientRects().length > 0)
@@ -134,6 +138,22 @@ describe.each([
       if (wrong.length) found[state] = wrong;
     }
     expect(found).toEqual({});
+  });
+
+  test('the buttons of an alert and of an action sheet', async () => {
+    // An older version installed: the update offer is an alert with two buttons.
+    phone = await openPhone(stack.base, { deviceSim: { ...deviceSim, appVersion: '0.9.0' }, storage: member.storage, address: '#/tab/chats' });
+    const page = phone.page;
+    const offer = page.locator('ion-alert');
+    await offer.waitFor({ state: 'visible' });
+    expect(await relabelledIn(page, 'ion-alert')).toEqual([]);
+    await offer.locator('button').first().click();
+    await offer.waitFor({ state: 'detached' });
+    await screen(page, 'tab.chats').locator('[data-test="share"]').click();
+    const sheet = page.locator('ion-action-sheet');
+    await sheet.waitFor({ state: 'visible' });
+    expect(await sheet.locator('button').allInnerTexts()).toContain('Cancel');
+    expect(await relabelledIn(page, 'ion-action-sheet')).toEqual([]);
   });
 });
 
