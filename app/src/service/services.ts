@@ -59,8 +59,9 @@ export async function createServices(o: ServicesOptions): Promise<Services> {
   const url = serviceUrl(o.config);
   // The member's credential goes to the service's routes, the complaint and the pay order;
   // the version file is a static file beside them and is fetched without it.
-  const toService = watchRefusals(createRequester(fetchFn, () => credential.headers()), credential, signOut);
-  const plain = createRequester(fetchFn);
+  const limits = { requestMs: o.config.requestTimeLimit, uploadBytesPerSecond: o.config.uploadBytesPerSecond };
+  const toService = watchRefusals(createRequester(fetchFn, limits, () => credential.headers()), credential, signOut);
+  const plain = createRequester(fetchFn, limits);
   const api = createApi(toService, url, credential);
 
   const service: ServiceAccess = {
