@@ -17,7 +17,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { routeQuery, routes } from '../protocol/routes.js';
-import { credentialKey } from '../app/src/service/credential.js';
+import { credentialIssuedKey, credentialKey } from '../app/src/service/credential.js';
 import { simSecurePrefix, simStoragePrefix } from '../app/src/platform/storage/simulated.js';
 
 /** The SMS code the stand-in service's development sender issues in browser tests. */
@@ -30,6 +30,7 @@ interface Listening {
   listen(options: { host: string; port: number }): Promise<string>;
   close(): Promise<unknown>;
   server: { address(): unknown };
+  zorvane: { svc: { db: { prepare(sql: string): { run(...values: unknown[]): unknown } } } };
 }
 interface AppModule {
   buildApp(options: { dbPath: string; demo: boolean; appDir: string; smsCode: string }): Listening | Promise<Listening>;
@@ -41,6 +42,8 @@ const serverAppModule = '../server/src/app.ts';
 export interface Stack {
   /** The address the app and the routes are served at, ending with "/". */
   base: string;
+  /** Ends every sign-in of the member on the service, as if its credentials had expired. */
+  forgetSessions(memberId: string | number): void;
   close(): Promise<void>;
 }
 
@@ -54,6 +57,9 @@ export async function startStack(): Promise<Stack> {
   let closed = false;
   return {
     base: `http://127.0.0.1:${address.port}/`,
+    forgetSessions(memberId) {
+      app.zorvane.svc.db.prepare('DELETE FROM sessions WHERE member_id = ?').run(Number(memberId));
+    },
     async close() {
       if (closed) return;
       closed = true;
@@ -152,6 +158,8 @@ export async function signInThroughService(base: string, mobile: number, tjm?: s
     storage: {
       [`${simStoragePrefix}user`]: JSON.stringify(record),
       [`${simSecurePrefix}${credentialKey}`]: token,
+      // As the app notes at a sign-in that was given a credential.
+      [`${simStoragePrefix}${credentialIssuedKey}`]: JSON.stringify({ issued: true }),
     },
   };
 }

@@ -308,3 +308,23 @@ describe("the top bar's own back button", () => {
     expect(nav.barBack(snapshot, '/tab/chats')).toBe(false);
   });
 });
+
+describe('screens with no way back of the shell’s own', () => {
+  test.each<[string, Move[], boolean]>([
+    ['about opened from the account tab', ['tab:tab-account', '/about'], true],
+    ['the login opened from the referral tab', ['tab:tab-chats', '/login'], true],
+    ['the login opened from the account tab', ['tab:tab-account', '/login'], true],
+    ['the login opened from the hall inside the home tab', ['/tab/renwu', '/login'], true],
+    ['rewards opened from a home entry', ['/jl'], true],
+    ['a screen the banner opens from home', ['/txgz'], true],
+    ['the records opened from the withdraw screen: the bar leads back', ['/tixian', '/txjl'], false],
+    ['the login opened from the accepted tasks: the bar leads back', ['tab:tab-account', '/yjrw', '/login'], false],
+    ['a tab screen: its tab bar leads on', ['tab:tab-chats'], false],
+    ['a tutorial page: its tab bar leads on', ['/jc/jcfb'], false],
+    ['the home screen, first in the history', [], false],
+  ])('%s: %s', (_name, moves, expected) => {
+    const { snapshot } = play(moves);
+    const current = snapshot.history[snapshot.history.length - 1];
+    expect(nav.strandedWithoutBar(snapshot, current)).toBe(expected);
+  });
+});

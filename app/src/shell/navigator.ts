@@ -50,6 +50,12 @@ export interface Navigator {
   addressOf(name: string, params?: Record<string, string>): string;
   /** Whether the top bar's own back button applies to the instance. */
   barBack(snapshot: NavSnapshot, key: string): boolean;
+  /**
+   * Whether the instance offers no way back of the shell's own: a screen lies before it,
+   * yet the bar's back button does not apply and no tab bar is under it. Without a
+   * hardware back key such a screen must carry its own back arrow.
+   */
+  strandedWithoutBar(snapshot: NavSnapshot, key: string): boolean;
   /** The first screen of each tab of a shell, by slot. */
   tabRoots(shell: string): Readonly<Record<string, string>>;
 }
@@ -133,6 +139,12 @@ export function createNavigator(map: readonly ScreenDef[]): Navigator {
   }
   const isTabRoot = (inst: NavInstance) => !!inst.shell && rootsByShell.get(inst.shell)?.[inst.slot ?? ''] === inst.key;
   const area = (inst: NavInstance | undefined) => (inst?.shell ? `${inst.shell}/${inst.slot}` : '');
+
+  function barBack(snapshot: NavSnapshot, key: string): boolean {
+    const at = snapshot.history.indexOf(key);
+    if (at < 1) return false;
+    return area(snapshot.instances[snapshot.history[at - 1]]) === area(snapshot.instances[key]);
+  }
 
   const initial: NavSnapshot = {
     history: [],
@@ -229,10 +241,10 @@ export function createNavigator(map: readonly ScreenDef[]): Navigator {
     transition,
     resolve,
     addressOf: (name, params) => fromState(name, params).key,
-    barBack(snapshot, key) {
-      const at = snapshot.history.indexOf(key);
-      if (at < 1) return false;
-      return area(snapshot.instances[snapshot.history[at - 1]]) === area(snapshot.instances[key]);
+    barBack,
+    strandedWithoutBar(snapshot, key) {
+      const inst = snapshot.instances[key];
+      return !!inst && !inst.shell && snapshot.history.indexOf(key) >= 1 && !barBack(snapshot, key);
     },
     tabRoots: (shell) => rootsByShell.get(shell) ?? {},
   };
