@@ -69,7 +69,7 @@ describe('banner', () => {
     { src: undefined },
     { src: '' },
     { src: '#/no-such-screen' },
-    { src: '#/renwu/' },
+    { src: '#/tjrw/', screen: '/tjrw/' },
     { src: '/tab' },
     { src: '//evil.example/x' },
     { src: 'javascript:alert(1)' },
