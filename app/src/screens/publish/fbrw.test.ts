@@ -120,6 +120,20 @@ describe('price and total', () => {
     expect(scope.total).toBe(total);
   });
 
+  test.each([
+    { fbj: '0.125', quantity: '20', total: '2.50' },
+    { fbj: 0.125, quantity: '21', total: '2.63' },
+    { fbj: '0.333', quantity: '30', total: '9.99' },
+    { fbj: '1.005', quantity: '20', total: '20.10' },
+    { fbj: '0.0049', quantity: '100', total: '0.49' },
+    { fbj: '0.1', quantity: '20.05', total: '2.01' },
+  ])('a price of $fbj times $quantity is $total: the product is rounded once, when written', ({ fbj, quantity, total }) => {
+    scope.modes[0].jg.push({ fbj, jsj: '0.1' });
+    scope.chooseTier(2);
+    scope.setNumber('num', quantity);
+    expect(scope.total).toBe(total);
+  });
+
   test('another mode keeps the old tier until one of its own is picked', () => {
     scope.chooseTier(1);
     scope.chooseMode(1);

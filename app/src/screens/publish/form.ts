@@ -7,7 +7,7 @@ import type { Envelope, PriceTier, PricingMode, PublishForm } from '../../../../
 import { num } from '../../service/ids.js';
 import type { ScreenContext } from '../../shell/types.js';
 import { isLocalDateTime, localToJson } from './dates.js';
-import { formatFen, toFen } from '../shared/fen.js';
+import { formatFen, multiply, readDecimal, roundToFen } from '../shared/fen.js';
 
 export type TextField = 'gzh' | 'link' | 'content';
 
@@ -108,9 +108,10 @@ export function createForm(ctx: ScreenContext, options: FormOptions): FormScope 
     get tiers() { return (Array.isArray(scope.data.moshi?.jg) ? scope.data.moshi.jg : []); },
     get qrMode() { return num(scope.data.moshi?.lx) === 5; },
     get total() {
-      const quantity = scope.data.num;
-      if (!isNumber(quantity)) return formatFen(0);
-      return formatFen(toFen(scope.data.dj?.fbj) * quantity);
+      const price = readDecimal(scope.data.dj?.fbj);
+      const quantity = isNumber(scope.data.num) ? readDecimal(scope.data.num) : undefined;
+      // The exact product, rounded once as it is written: a price of "0.125" for 20 is 2.50.
+      return formatFen(price && quantity ? roundToFen(multiply(price, quantity)) : 0);
     },
     get canPublish() { return formReady(scope.data); },
     chooseMode(index: number) {
