@@ -19,7 +19,10 @@ export interface ShareRequest {
 }
 
 export interface WechatBridge {
-  /** Whether WeChat is on the phone; answers false when the native plugin is absent. */
+  /**
+   * Whether WeChat is on the phone; answers false when the native plugin is absent, and
+   * rejects with the reason text when the plugin cannot tell.
+   */
   isInstalled(): Promise<boolean>;
   /** Resolves on success; rejects with the reason text WeChat (or the bridge) reports. */
   share(request: ShareRequest): Promise<void>;
