@@ -7,7 +7,7 @@ import type { AppConfig } from '../config.js';
 import type { Platform } from '../platform/types.js';
 import { createCaches } from './caches.js';
 import { createCredential } from './credential.js';
-import { createRequester, TransportError, type FetchFn } from './request.js';
+import { createRequester, type FetchFn } from './request.js';
 import { createApi, isEnvelope } from './routes.js';
 import { createUserStore } from './session.js';
 import { openStorage } from './storage.js';
@@ -44,11 +44,8 @@ export async function createServices(o: { config: AppConfig; platform: Platform;
     api,
     url,
     referralUrl: (memberId) => url + referralPath(memberId),
-    async complain(mid, data) {
-      const body = await toService.post(url, mid === undefined ? { data } : { mid, data });
-      if (!isEnvelope(body)) throw new TransportError('body', url);
-      return body as Envelope;
-    },
+    // Whatever JSON the service answers counts as received; only a transport failure rejects.
+    complain: (mid, data) => toService.post(url, mid === undefined ? { data } : { mid, data }),
     versionFile: async () => (await plain.get(`${o.config.serviceRoot}version.json`)) as VersionFile,
   };
 
