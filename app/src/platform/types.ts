@@ -96,6 +96,8 @@ export interface Device {
   openExternal(url: string): Promise<void>;
   /** The system's plain alert, not the app's popup. */
   systemAlert(text: string): Promise<void>;
+  /** Keeps the shown banner's address for the start picture of the next start (see device/startBanner.ts). */
+  keepStartBanner(address: string): void;
   exitApp(): void;
   /** Hardware back presses; the platform's own reaction is suppressed. Returns the unsubscribe. */
   onBackButton(listener: () => void): () => void;
