@@ -16,7 +16,7 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { routeQuery, routes } from '../protocol/routes.js';
+import { routeQuery, routes, type RouteKey } from '../protocol/routes.js';
 import { credentialKey } from '../app/src/service/credential.js';
 import { simSecurePrefix, simStoragePrefix } from '../app/src/platform/storage/simulated.js';
 
@@ -106,6 +106,27 @@ export async function openPhone(
     await browser.close();
     throw error;
   }
+}
+
+/**
+ * Asks the service a catalogue route as the app would (GET values in the query, POST
+ * values as JSON), as `member`, for a test's own set-up and checks. Resolves with the body.
+ */
+export async function askService(
+  base: string, key: RouteKey, values: Record<string, unknown>, member?: { token: string },
+): Promise<{ status: unknown; result?: unknown }> {
+  const entry = routes[key];
+  let address = `app${routeQuery(entry)}`;
+  const headers: Record<string, string> = member ? { authorization: `Bearer ${member.token}` } : {};
+  const init: RequestInit = { method: entry.method, headers };
+  if (entry.method === 'GET') {
+    for (const name of entry.values) if (values[name] !== undefined) address += `&${name}=${encodeURIComponent(String(values[name]))}`;
+  } else {
+    headers['content-type'] = 'application/json';
+    init.body = JSON.stringify(values);
+  }
+  const response = await fetch(new URL(address, base), init);
+  return (await response.json()) as { status: unknown; result?: unknown };
 }
 
 /** Saves a full-page picture of the phone into e2e/artifacts/<name>.png and returns its path. */
