@@ -30,6 +30,7 @@ interface Listening {
   listen(options: { host: string; port: number }): Promise<string>;
   close(): Promise<unknown>;
   server: { address(): unknown };
+  zorvane: { svc: { db: { prepare(sql: string): { run(...values: unknown[]): unknown } } } };
 }
 interface AppModule {
   buildApp(options: { dbPath: string; demo: boolean; appDir: string; smsCode: string }): Listening | Promise<Listening>;
@@ -41,6 +42,8 @@ const serverAppModule = '../server/src/app.ts';
 export interface Stack {
   /** The address the app and the routes are served at, ending with "/". */
   base: string;
+  /** Runs one SQL statement on the service's database, once per row of values: a test's own data. */
+  seed(sql: string, rows: unknown[][]): void;
   close(): Promise<void>;
 }
 
@@ -54,6 +57,10 @@ export async function startStack(): Promise<Stack> {
   let closed = false;
   return {
     base: `http://127.0.0.1:${address.port}/`,
+    seed(sql, rows) {
+      const statement = app.zorvane.svc.db.prepare(sql);
+      for (const values of rows) statement.run(...values);
+    },
     async close() {
       if (closed) return;
       closed = true;
@@ -82,7 +89,7 @@ export interface Phone {
  */
 export async function openPhone(
   base: string,
-  options: { deviceSim?: DeviceSim; storage?: Record<string, string>; address?: string } = {},
+  options: { deviceSim?: DeviceSim; storage?: Record<string, string>; address?: string; viewport?: { width: number; height: number } } = {},
 ): Promise<Phone> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -90,7 +97,7 @@ export async function openPhone(
     args: ['--no-sandbox'],
   });
   try {
-    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+    const context = await browser.newContext({ viewport: options.viewport ?? VIEWPORT, deviceScaleFactor: 1 });
     const seed: Record<string, string> = { ...options.storage };
     if (options.deviceSim) seed['device-sim'] = JSON.stringify(options.deviceSim);
     await context.addInitScript((entries: Record<string, string>) => {
