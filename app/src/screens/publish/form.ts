@@ -10,8 +10,6 @@ import { localToJson } from './dates.js';
 import { formatFen, multiply, readDecimal, roundToFen } from '../shared/fen.js';
 import { formProblems, formReady, type FormField } from './formRules.js';
 
-export { formReady, isTaskPage } from './formRules.js';
-
 export type TextField = 'gzh' | 'link' | 'content';
 
 export interface FormScope {
