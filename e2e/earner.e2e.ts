@@ -260,7 +260,7 @@ describe('the earner', () => {
     await detail.locator('[data-test="own-back"]').click();
   });
 
-  test('a QR task downloads its picture and says so', async () => {
+  test('a QR task saves its picture into the photo album and says so', async () => {
     const second = await openPhone(stack.base, { deviceSim: { platform: 'android' } });
     try {
       const { page } = second;
@@ -269,6 +269,7 @@ describe('the earner', () => {
       const { detail } = await acceptTask(page, 'qr');
       expect((await download).ok()).toBe(true);
       const alert = await alertWith(page, '图片下载成功！请使用微信扫描二维码');
+      await page.locator('[data-sim="album"]', { hasText: 'Gallery › Zorvane' }).waitFor();
       await shot(page, 'earner-qr-downloaded');
       await pressAlert(alert, '确定');
       await detail.locator('ion-button[data-test="start"]').waitFor();

@@ -74,6 +74,8 @@ export interface DeviceSim {
   platform?: 'android' | 'ios' | 'web';
   appVersion?: string;
   wechatInstalled?: boolean;
+  /** false: the member refused the app the photo album. */
+  photosAllowed?: boolean;
 }
 
 export interface Phone {

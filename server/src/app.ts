@@ -12,6 +12,9 @@ import { ConsoleSmsSender } from './members/sms.js';
 import { PictureStore } from './pictures/store.js';
 import { opConstraint } from './wire/dispatch.js';
 import { installErrorReplies } from './wire/errors.js';
+import { installCors } from './wire/cors.js';
+import { fixPublicOrigin } from './wire/origin.js';
+import { SMALL_BODY_LIMIT } from './wire/uploads.js';
 import { memberRoutes } from './routes/members.js';
 import { registerRoutes } from './routes/index.js';
 import { fileRoutes } from './routes/files.js';
@@ -36,8 +39,18 @@ export interface ServiceOptions {
   logger?: boolean;
   /** Hours after which a submission nobody complained about is confirmed (default 12). */
   confirmAfterHours?: number;
-  /** The public origin addresses are built from; empty: the origin each request came to. */
+  /** The public origin addresses are built from; required outside the demo, which otherwise uses the address it listens on. */
   publicOrigin?: string;
+  /** Origins besides the phone web views' and http://localhost whose pages may call the service. */
+  appOrigins?: string[];
+  /** Megabytes of pictures each member may keep stored (default 500). */
+  memberStorageMb?: number;
+  /** How many picture uploads are read at once (default 2); more are refused. */
+  uploadConcurrency?: number;
+  /** Seconds a whole request may take to arrive (default 300). */
+  requestTimeoutSeconds?: number;
+  /** Seconds a connection may stay silent (default 30). */
+  connectionTimeoutSeconds?: number;
   /** Name of the official account members bind for withdrawals. */
   accountTitle?: string;
   /** Unix time in milliseconds; tests move it. */
@@ -59,9 +72,6 @@ declare module 'fastify' {
   }
 }
 
-/** Bodies carry up to ten pictures of 5 MB, Base64-encoded. */
-export const BODY_LIMIT = 72 * 1024 * 1024;
-
 function uploadsFolder(options: ServiceOptions): { dir: string; temporary: boolean } {
   if (options.uploadsDir) return { dir: resolve(options.uploadsDir), temporary: false };
   if (options.dbPath === ':memory:') return { dir: mkdtempSync(join(tmpdir(), 'zorvane-uploads-')), temporary: true };
@@ -71,26 +81,33 @@ function uploadsFolder(options: ServiceOptions): { dir: string; temporary: boole
 export async function buildApp(options: ServiceOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
-    bodyLimit: BODY_LIMIT,
+    // Only the picture uploads raise their own limit.
+    bodyLimit: SMALL_BODY_LIMIT,
+    // Long enough for a proof upload of a few megabytes over a poor mobile uplink.
+    requestTimeout: (options.requestTimeoutSeconds ?? 300) * 1000,
+    connectionTimeout: (options.connectionTimeoutSeconds ?? 30) * 1000,
     routerOptions: { constraints: { op: opConstraint } },
   });
 
-  const uploads = uploadsFolder(options);
   const clock = options.clock ?? Date.now;
   const settings: Settings = {
     demo: options.demo ?? false,
     confirmAfter: Math.round((options.confirmAfterHours ?? 12) * 3600),
     accountTitle: options.accountTitle ?? 'Zorvane服务号',
     versions: options.versions ?? { android: '1.0.0', ios: '1.0.0' },
-    publicOrigin: (options.publicOrigin ?? '').replace(/\/+$/, ''),
+    publicOrigin: '',
+    uploadConcurrency: options.uploadConcurrency ?? 2,
   };
+  fixPublicOrigin(app, settings, options.publicOrigin);
+  const uploads = uploadsFolder(options);
+  const db = openDb(options.dbPath);
   const sms = new ConsoleSmsSender(options.print);
   const svc: Service = {
-    db: openDb(options.dbPath),
+    db,
     now: () => Math.floor(clock() / 1000),
     settings,
     sms,
-    pictures: new PictureStore(uploads.dir),
+    pictures: new PictureStore(uploads.dir, db, options.memberStorageMb === undefined ? undefined : options.memberStorageMb * 1024 * 1024, () => Math.floor(clock() / 1000)),
   };
 
   ensureFixedPictures(svc.pictures);
@@ -98,6 +115,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   const jobs = startJobs(svc);
   app.decorate('zorvane', { svc, sms, jobs });
 
+  installCors(app, options.appOrigins ?? []);
   installErrorReplies(app);
   memberRoutes(app, svc, options.smsCode);
   registerRoutes(app, svc);

@@ -10,8 +10,13 @@ export interface Settings {
   /** The official account members bind for withdrawals. */
   accountTitle: string;
   versions: { android: string; ios: string };
-  /** A public origin such as "https://tasks.example.com"; empty: the origin the request came to. */
+  /**
+   * The origin every address the service hands out is built from, such as
+   * "https://tasks.example.com"; in the demo without one, the address it listens on.
+   */
   publicOrigin: string;
+  /** How many picture uploads are read at once; more are refused. */
+  uploadConcurrency: number;
 }
 
 export interface Service {

@@ -1,5 +1,14 @@
 /** Starts the stand-in service from the environment; `--demo` writes the demo data on first start. */
 import { buildApp, type ServiceOptions } from './app.js';
+import { parseOrigins } from './wire/cors.js';
+
+/** A positive whole number from the environment, or undefined when unset. */
+function positive(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const text = env[name];
+  if (text === undefined || text === '') return undefined;
+  if (!/^[1-9][0-9]{0,8}$/.test(text)) throw new Error(`${name} must be a positive whole number`);
+  return Number(text);
+}
 
 function settingsFromEnv(env: NodeJS.ProcessEnv, argv: string[]): ServiceOptions & { port: number; host: string } {
   const version = env.VERSION_ANDROID ?? '1.0.0';
@@ -16,6 +25,11 @@ function settingsFromEnv(env: NodeJS.ProcessEnv, argv: string[]): ServiceOptions
     confirmAfterHours: env.CONFIRM_AFTER_HOURS ? Number(env.CONFIRM_AFTER_HOURS) : undefined,
     publicOrigin: env.PUBLIC_ORIGIN || undefined,
     accountTitle: env.ACCOUNT_TITLE || undefined,
+    appOrigins: parseOrigins(env.APP_ORIGINS),
+    memberStorageMb: positive(env, 'MEMBER_STORAGE_MB'),
+    uploadConcurrency: positive(env, 'UPLOAD_CONCURRENCY'),
+    requestTimeoutSeconds: positive(env, 'REQUEST_TIMEOUT_SECONDS'),
+    connectionTimeoutSeconds: positive(env, 'CONNECTION_TIMEOUT_SECONDS'),
     logger: env.LOG === '1',
   };
 }

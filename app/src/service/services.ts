@@ -36,8 +36,9 @@ export async function createServices(o: { config: AppConfig; platform: Platform;
   const url = serviceUrl(o.config);
   // The member's credential goes to the service's routes, the complaint and the pay order;
   // the version file is a static file beside them and is fetched without it.
-  const toService = createRequester(fetchFn, () => credential.headers());
-  const plain = createRequester(fetchFn);
+  const limits = { requestMs: o.config.requestTimeLimit, uploadBytesPerSecond: o.config.uploadBytesPerSecond };
+  const toService = createRequester(fetchFn, limits, () => credential.headers());
+  const plain = createRequester(fetchFn, limits);
   const api = createApi(toService, url, credential);
 
   const service: ServiceAccess = {

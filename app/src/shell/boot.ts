@@ -13,6 +13,14 @@ import type { Runner } from './runner.js';
 import type { RootState } from './types.js';
 import { checkVersion, isLoopbackRoot } from './versionCheck.js';
 
+/**
+ * The update package comes over https, but in a development build: the development
+ * server, a phone build made with ALLOW_HTTP_SERVICE=1, or a service on this machine.
+ */
+export function updateMayUseHttp(config: AppConfig, development: boolean): boolean {
+  return development || config.allowHttpService || isLoopbackRoot(config.serviceRoot);
+}
+
 export interface BootDeps {
   config: AppConfig;
   runner: Runner;
@@ -70,7 +78,7 @@ export async function boot(deps: BootDeps): Promise<Booted> {
       files: platform.files,
       ui,
       config: deps.config,
-      allowHttp: deps.development || isLoopbackRoot(deps.config.serviceRoot),
+      allowHttp: updateMayUseHttp(deps.config, deps.development),
       digest: digest?.bind(platform.files),
     }).catch(() => undefined);
   });

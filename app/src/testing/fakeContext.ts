@@ -94,6 +94,9 @@ export interface FakeContext extends ScreenContext {
     pickManyOptions: unknown[];
     downloads: { url: string; folder: string; name: string }[];
     downloadOutcome: { ok: true } | { ok: false };
+    /** Pictures saved into the photo album; `albumOutcome` "hang" never settles the save. */
+    album: { url: string; name: string }[];
+    albumOutcome: 'ok' | 'fail' | 'hang';
     opened: { file: string; mime: string }[];
     browserOpened: { url: string; options: unknown }[];
     external: string[];
@@ -137,7 +140,7 @@ export function fakeContext(options: { params?: Record<string, string>; address?
   const browserListeners = new Set<() => void>();
   const device: FakeContext['device'] = {
     shares: [], shareOutcome: { ok: true }, payments: [], payOutcome: { ok: true }, installed: true,
-    picksOne: [], picksMany: [], pickOneOptions: [], pickManyOptions: [], downloads: [], downloadOutcome: { ok: true },
+    picksOne: [], picksMany: [], pickOneOptions: [], pickManyOptions: [], downloads: [], downloadOutcome: { ok: true }, album: [], albumOutcome: 'ok',
     opened: [], browserOpened: [], external: [], systemAlerts: [], startBanners: [], exited: 0, stamped: [],
     closeBrowser() { for (const l of [...browserListeners]) l(); },
   };
@@ -161,6 +164,13 @@ export function fakeContext(options: { params?: Record<string, string>; address?
         return `file:///${folder}/${name}`;
       },
       open: async (file, mime) => { device.opened.push({ file, mime }); },
+    },
+    album: {
+      savePicture: (url, name) => {
+        device.album.push({ url, name });
+        if (device.albumOutcome === 'hang') return new Promise<void>(() => undefined);
+        return device.albumOutcome === 'ok' ? Promise.resolve() : Promise.reject(new Error('not allowed'));
+      },
     },
     browser: {
       open: async (url, o) => { device.browserOpened.push({ url, options: o }); },

@@ -128,12 +128,14 @@ export function publish(svc: Service, publisher: number, form: Record<string, un
   if (samples.length > MAX_SAMPLES) refuse(`任务样图最多${MAX_SAMPLES}张`);
   if (qrMode && !form.ewm) refuse('请上传二维码');
   const limit = form.isxs === true ? rateLimit(svc, form.xsnum, form.date) : null;
-  const pictures = svc.pictures.putAll(samples, ['jpeg', 'png']);
-  const qr = qrMode ? svc.pictures.putAll([form.ewm], ['jpeg', 'png'])[0] : null;
+  // The QR picture goes with the samples, so a refused one leaves none of them stored.
+  const stored = svc.pictures.putAll(qrMode ? [...samples, form.ewm] : samples, ['jpeg', 'png'], publisher);
+  const pictures = stored.slice(0, samples.length);
+  const qr = qrMode ? stored[samples.length] : null;
   try {
     return svc.db.transaction(() => insertTask(svc, publisher, { tier, total, gzh, url, content, pictures, qr, limit }, '发布任务'))();
   } catch (error) {
-    svc.pictures.remove(qr ? [...pictures, qr] : pictures);
+    svc.pictures.remove(stored);
     throw error;
   }
 }

@@ -47,7 +47,8 @@ describe('bad input is refused with a message and changes nothing', () => {
 
   test('a body over the size limit', async () => {
     const h = await harness();
-    const reply = await h.app.inject({ method: 'POST', url: url('tjrw'), payload: JSON.stringify({ id: 1, bool: 2, data: ['x'.repeat(73 * 1024 * 1024)] }), headers: { 'content-type': 'application/json' } });
+    const member = await h.signIn('13800000009');
+    const reply = await h.app.inject({ method: 'POST', url: url('tjrw'), payload: JSON.stringify({ id: 1, bool: 2, data: ['x'.repeat(73 * 1024 * 1024)] }), headers: { 'content-type': 'application/json', authorization: `Bearer ${member.token}` } });
     expect(reply.json()).toEqual({ status: 1, result: '提交的内容过大' });
   });
 

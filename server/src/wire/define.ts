@@ -6,6 +6,7 @@ import type { Service } from '../context.js';
 import { memberOfAuthorization, readId } from '../members/tokens.js';
 import { NOT_SIGNED_IN, refuse, Refusal, refusal, success } from './envelope.js';
 import { entryKey, ROUTE_PATH } from './dispatch.js';
+import { UPLOAD_BODY_LIMIT, uploadGate } from './uploads.js';
 
 export interface Call<V> {
   svc: Service;
@@ -27,11 +28,14 @@ export interface RouteSpec<S extends TSchema> {
    * `none` for the routes anyone may call.
    */
   member: 'id' | 'mid' | 'caller' | 'none';
+  /** Carries pictures: a body of megabytes, read only with a known credential and a free upload slot. */
+  upload?: boolean;
   handle(call: Call<Static<S>>): unknown;
 }
 
-export function originOf(svc: Service, request: FastifyRequest): string {
-  return svc.settings.publicOrigin || `${request.protocol}://${request.host}`;
+/** The service's one public origin; the request is not consulted, whatever its Host header says. */
+export function originOf(svc: Service, _request?: FastifyRequest): string {
+  return svc.settings.publicOrigin;
 }
 
 /** The member a request acts for; refuses unless the credential belongs to the member it names. */
@@ -61,6 +65,7 @@ export function defineRoute<S extends TSchema>(app: FastifyInstance, svc: Servic
     url: ROUTE_PATH,
     constraints: { op: entryKey(entry) },
     schema: entry.method === 'GET' ? { querystring: route.values } : { body: route.values },
+    ...(route.upload ? { bodyLimit: UPLOAD_BODY_LIMIT, onRequest: uploadGate(svc) } : {}),
     handler: async (request) => {
       const values = (entry.method === 'GET' ? request.query : request.body) as Static<S> & Record<string, unknown>;
       return answer(() => {

@@ -7,6 +7,7 @@
 import type { NumLike } from '../../../../protocol/index.js';
 import type { InAppBrowser, ShareRequest } from '../../platform/types.js';
 import { num } from '../../service/ids.js';
+import { withTimeLimit } from '../../service/timeLimit.js';
 import { reasonText, shareRequest } from '../shared/share.js';
 import { isWebPage } from '../shared/webPage.js';
 import type { ScreenContext } from '../../shell/types.js';
@@ -45,6 +46,22 @@ export function qrFileName(address: string): string {
   return name === '' || name === '.' || name === '..' ? 'qrcode.png' : name;
 }
 
+/**
+ * The QR picture goes into the phone's photo album, the one place WeChat's scanner picks
+ * pictures from. Only a web address is handed over: the phone's album takes any other
+ * text as a path on the phone, and would copy the app's own files into the gallery. The
+ * save is given the requests' limit, as the phone's own fetch of it may never end.
+ */
+async function saveQrPicture(ctx: ScreenContext, thumb: string, texts: StartTexts, showAlert: (text: string) => unknown): Promise<void> {
+  try {
+    if (!isWebPage(thumb)) throw new Error('not a web address');
+    await withTimeLimit(ctx.platform.album.savePicture(thumb, qrFileName(thumb)), ctx.config.requestTimeLimit, () => new Error('timed out'));
+    showAlert(texts.downloadDone);
+  } catch {
+    showAlert(DOWNLOAD_FAILED);
+  }
+}
+
 export function taskShare(task: StartableTask): ShareRequest {
   return shareRequest(task.content ?? '', { webpageUrl: task.url ?? '' });
 }
@@ -68,13 +85,7 @@ export async function startTask(
     return;
   }
   if (num(task.pid) === 5) {
-    const thumb = task.thumb ?? '';
-    try {
-      await ctx.platform.files.download(thumb, 'external', qrFileName(thumb));
-      showAlert(texts.downloadDone);
-    } catch {
-      showAlert(DOWNLOAD_FAILED);
-    }
+    await saveQrPicture(ctx, task.thumb ?? '', texts, showAlert);
     return;
   }
   if (!isWebPage(task.url)) {
