@@ -181,6 +181,16 @@ describe('the messages', () => {
     await page.mouse.wheel(0, 20_000);
   }
 
+  /** A finger drawn up over the list, as on a phone; the list is too short to move, but the member asked. */
+  async function swipeUp(page: Page) {
+    const cdp = await page.context().newCDPSession(page);
+    const at = (y: number) => [{ x: 195, y }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(900) });
+    for (let y = 880; y >= 500; y -= 40) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
   test('on a tall screen a fitting page brings one more by itself, and each scroll by the member one more', async () => {
     const { page, pages, list } = await openMessages(false, TALL);
     await expect.poll(() => pages.asked).toEqual([1, 2]);
@@ -193,6 +203,13 @@ describe('the messages', () => {
     await pages.settled();
     expect(pages.asked).toEqual([1, 2, 3]);
     expect(await firstShown(list)).toBe('第5条消息');
+
+    await swipeUp(page);
+    await expect.poll(() => pages.asked).toEqual([1, 2, 3, 4]);
+    await pages.settled();
+    // Page 4 is empty: the list is empty, and only the service can end the paging.
+    expect(pages.asked).toEqual([1, 2, 3, 4]);
+    expect(await list.locator('[data-test="messages"] ion-item').count()).toBe(0);
     expect(pages.most).toBe(1);
   });
 
