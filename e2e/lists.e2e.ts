@@ -156,6 +156,32 @@ describe('a first page that fits on the screen', () => {
   });
 });
 
+describe('when the service ends the paging', () => {
+  test('a refused page switches load-more off for good: nothing more is asked, although the end stays in view', async () => {
+    const kind = kinds.find((k) => k.state === 'bhg')!;
+    const member = await newMember();
+    kind.seed?.(member);
+    phone = await openPhone(stack.base, { deviceSim: { platform: 'android', appVersion: '1.0.0' }, storage: member.storage, viewport: TALL });
+    const { page } = phone;
+    await page.route((url) => url.href.includes('p=bhgrw&'), async (route) => {
+      const asked = (route.request().postDataJSON() as { page?: unknown }).page;
+      if (Number(asked) === 2) await route.fulfill({ json: { status: 1, result: '没有更多了' } });
+      else await route.continue();
+    });
+    await page.locator('[data-screen="tab.dash"]').waitFor();
+    const pages = watchPages(page, kind.route);
+    await kind.open(page);
+    const alert = page.locator('ion-alert', { hasText: '没有更多了' });
+    await alert.waitFor();
+    await alert.locator('button').last().click();
+    await alert.waitFor({ state: 'detached' });
+    await pages.settled();
+    expect(pages.asked).toEqual([1, 2]);
+    expect(await page.locator('[data-screen="bhg"] [data-test="load-more"]').count()).toBe(0);
+    expect(await endInView(page, kind.state)).toBe(true);
+  });
+});
+
 describe('the messages', () => {
   async function openMessages(long: boolean, viewport?: { width: number; height: number }) {
     const member = await newMember();
