@@ -311,7 +311,7 @@ export interface PaymentOrder {
   appid: string;
   /** The merchant's id with WeChat Pay. */
   partnerid: string;
-  /** The prepaid order WeChat Pay is asked to pay; also named in the payment report. */
+  /** The prepaid order WeChat Pay is asked to pay. */
   prepayid: string;
   /** WeChat Pay's fixed package text ("Sign=WXPay" from the stand-in service). */
   package: string;
@@ -319,10 +319,10 @@ export interface PaymentOrder {
   noncestr: string;
   /** When the order was made, Unix seconds as text. */
   timestamp: string;
-  /** The order's signature; the payment report sends it back as the order's proof. */
+  /** The merchant's signature over the six fields above, as WeChat's app payment asks for; it proves nothing about a payment. */
   sign: string;
-  /** Where the payment is reported once WeChat Pay succeeds; the simulated phone posts `{ prepayid, sign }` there. */
-  notify_url?: string;
+  /** Demo service only: its simulated WeChat Pay, where the simulated phone posts `{ prepayid }` on "Paid". */
+  demo_pay_url?: string;
   [extra: string]: unknown;
 }
 

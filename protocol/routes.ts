@@ -165,8 +165,7 @@ export interface PayOrderSend { id?: Id; money: number }
 export const uploadsPath = '/uploads/';
 
 /**
- * Where the payment of a recharge order is reported; the order carries it as `notify_url`
- * together with `prepayid` and `sign`, which the report sends back.
+ * Where WeChat Pay notifies the service of a paid order: WeChat Pay's own fields
+ * (`out_trade_no`, `total_fee`, `result_code` …), signed with the merchant key in `sign`.
  */
 export const payNotifyPath = '/index.php?i=11&c=entry&p=wxpaynotify&do=member&m=ewei_shop';
-export interface PayNotice { prepayid: string; sign: string }

@@ -30,7 +30,13 @@ function settingsFromEnv(env: NodeJS.ProcessEnv, argv: string[]): ServiceOptions
     uploadConcurrency: positive(env, 'UPLOAD_CONCURRENCY'),
     requestTimeoutSeconds: positive(env, 'REQUEST_TIMEOUT_SECONDS'),
     connectionTimeoutSeconds: positive(env, 'CONNECTION_TIMEOUT_SECONDS'),
-    logger: env.LOG === '1',
+    log: { level: env.LOG_LEVEL || 'info', requests: env.LOG === '1' },
+    sessionsPerMember: positive(env, 'SESSIONS_PER_MEMBER'),
+    sessionIdleDays: positive(env, 'SESSION_IDLE_DAYS'),
+    bindCodeTries: positive(env, 'BIND_CODE_TRIES'),
+    smsLimits: { perClient: positive(env, 'SMS_PER_CLIENT'), perNumber: positive(env, 'SMS_PER_NUMBER'), total: positive(env, 'SMS_TOTAL') },
+    wechatPay: { appId: env.WECHAT_APP_ID || undefined, mchId: env.WECHAT_MCH_ID || undefined, key: env.WECHAT_PAY_KEY || undefined },
+    accountKey: env.ACCOUNT_KEY || undefined,
   };
 }
 
@@ -38,6 +44,8 @@ async function main(): Promise<void> {
   const { port, host, ...options } = settingsFromEnv(process.env, process.argv.slice(2));
   if (options.smsCode !== undefined && !/^[0-9]{6}$/.test(options.smsCode)) throw new Error('SMS_CODE must be six digits');
   const app = await buildApp(options);
+  if (!options.demo && !options.wechatPay?.key) app.log.warn('WECHAT_PAY_KEY is not set: recharge orders are refused');
+  if (!options.demo && !options.accountKey) app.log.warn('ACCOUNT_KEY is not set: the official account cannot report bindings');
   const address = await app.listen({ port, host });
   console.log(`Zorvane stand-in service ready: open ${address}/ (data: ${options.dbPath}${options.demo ? ', demo' : ''})`);
 

@@ -6,20 +6,17 @@ const rows = (h: Awaited<ReturnType<typeof harness>>, table: string) =>
   (h.app.zorvane.svc.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
 describe('codes that can no longer be used are swept', () => {
-  test('expired SMS and binding codes go; a live code and the resend wait stay', async () => {
+  test('expired SMS and binding codes go; a live code stays', async () => {
     const h = await harness();
     const member = await h.signIn('13800000001');
     await h.call('tjm', { id: member.id }, member.token);
     for (let n = 0; n < 50; n += 1) await h.call('verif', { mobile: 13900000000 + n });
     expect(rows(h, 'sms_codes')).toBe(51);
 
-    // Just sent: nothing has expired.
-    expect(h.app.zorvane.jobs.sweep()).toBe(0);
+    // The code used to sign in stops working at once and goes; the others are still live.
+    expect(h.app.zorvane.jobs.sweep()).toBe(1);
     h.advance(30);
     expect(h.app.zorvane.jobs.sweep()).toBe(0);
-    // A used code stops working at once but still holds back a resend for its minute.
-    h.advance(31);
-    expect(h.app.zorvane.jobs.sweep()).toBe(1);
     h.advance(300);
     expect(h.app.zorvane.jobs.sweep()).toBe(50);
     expect(rows(h, 'sms_codes')).toBe(0);
@@ -29,8 +26,9 @@ describe('codes that can no longer be used are swept', () => {
     expect(rows(h, 'bind_codes')).toBe(0);
   });
 
-  test('a code just used still blocks a second send within the minute after a sweep', async () => {
-    const h = await harness();
+  test('a code just used and swept still blocks a second send within the minute', async () => {
+    // The wait between two sends to one number is the send limit's, not the code row's.
+    const h = await harness({ smsLimits: { perClient: 10_000, perNumber: 1, total: 10_000 } });
     await h.signIn('13800000001');
     h.app.zorvane.jobs.sweep();
     expect(await h.call('verif', { mobile: 13800000001 })).toEqual({ status: 1, result: '验证码已发送，请稍后再试' });

@@ -11,6 +11,7 @@ import { A, taskBasics, TASK_OPEN, type TaskRow } from './tasks.js';
 
 interface OpenTask {
   id: number;
+  publisher: number;
   left: number;
   zd: number;
   basics: ReturnType<typeof taskBasics>;
@@ -66,6 +67,7 @@ function openTasks(svc: Service, origin: string): OpenTask[] {
     .all() as (TaskRow & { held: number })[];
   const tasks = rows.map((task) => ({
     id: task.id,
+    publisher: task.publisher_id,
     left: Math.max(0, task.total - task.held),
     zd: task.pinned_at === null ? 0 : 1,
     basics: taskBasics(origin, task),
@@ -75,7 +77,8 @@ function openTasks(svc: Service, origin: string): OpenTask[] {
 }
 
 /**
- * Open tasks with a unit left, pinned first, then newest. A task the member is working on
+ * Open tasks with a unit left, pinned first, then newest, leaving out the member's own, which
+ * the member could not accept anyway. A task the member is working on
  * stays listed (status 1, with its acceptance) even when its last unit is taken; one the
  * member has already submitted is no longer offered.
  */
@@ -91,6 +94,7 @@ export function hallPage(svc: Service, origin: string, member: number, page: num
   const listed: ReturnType<typeof hallRecord>[] = [];
   let skipped = 0;
   for (const task of openTasks(svc, origin)) {
+    if (task.publisher === member) continue;
     const own = mine.get(task.id);
     const working = own?.status === A.inProgress;
     if ((own && !working) || (task.left === 0 && !working)) continue;

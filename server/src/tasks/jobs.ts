@@ -15,15 +15,22 @@ export interface Jobs {
 
 const INTERVAL_MS = 60_000;
 
-export function startJobs(svc: Service): Jobs {
+/** `fault` hears what went wrong in a timed run, which has nobody else to tell. */
+export function startJobs(svc: Service, fault: (error: unknown) => void = () => {}): Jobs {
   const runConfirmations = () => confirmDue(svc);
   const sweep = () => {
     if (svc.sms instanceof ConsoleSmsSender) svc.sms.forgetBefore(Date.now() - CODE_LIFETIME_SECONDS * 1000);
     return sweepCodes(svc);
   };
   const timer = setInterval(() => {
-    runConfirmations();
-    sweep();
+    // While the database takes no writes, the due submissions and old codes wait for the next run.
+    if (!svc.dbFile.check()) return;
+    try {
+      runConfirmations();
+      sweep();
+    } catch (error) {
+      fault(error);
+    }
   }, INTERVAL_MS);
   // The job must never hold the process open on its own.
   timer.unref();

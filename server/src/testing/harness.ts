@@ -28,10 +28,22 @@ afterEach(async () => {
   await Promise.all(open.splice(0).map((app) => app.close()));
 });
 
+/**
+ * What a test service runs with unless the test says otherwise: the origin `inject` requests
+ * come to, no log, sign-ins as often as a test needs (the send limits' own tests lower them),
+ * and keys the tests sign payment and binding reports with.
+ */
+export const testSettings: Partial<ServiceOptions> = {
+  publicOrigin: 'http://localhost:80',
+  log: { level: 'silent' },
+  smsLimits: { perClient: 10_000, perNumber: 10_000, total: 10_000 },
+  wechatPay: { key: 'test-merchant-key-0123456789abcdef' },
+  accountKey: 'test-account-key',
+};
+
 export async function harness(options: Partial<ServiceOptions> = {}): Promise<Harness> {
   let now = Date.parse('2026-03-02T08:00:00Z');
-  // Addresses are built from one configured origin, as a deployed service's are.
-  const app = await buildApp({ dbPath: ':memory:', print: () => {}, clock: () => now, publicOrigin: 'http://localhost:80', ...options });
+  const app = await buildApp({ dbPath: ':memory:', print: () => {}, clock: () => now, ...testSettings, ...options });
   open.push(app);
   const call: Harness['call'] = async (key, values = {}, token) => {
     const entry = routes[key];

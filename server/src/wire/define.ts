@@ -30,6 +30,8 @@ export interface RouteSpec<S extends TSchema> {
   member: 'id' | 'mid' | 'caller' | 'none';
   /** Carries pictures: a body of megabytes, read only with a known credential and a free upload slot. */
   upload?: boolean;
+  /** Runs first and may refuse (a limit that must wait for a store); the values have passed the schema. */
+  gate?(request: FastifyRequest, values: Static<S>): Promise<void>;
   handle(call: Call<Static<S>>): unknown;
 }
 
@@ -68,6 +70,13 @@ export function defineRoute<S extends TSchema>(app: FastifyInstance, svc: Servic
     ...(route.upload ? { bodyLimit: UPLOAD_BODY_LIMIT, onRequest: uploadGate(svc) } : {}),
     handler: async (request) => {
       const values = (entry.method === 'GET' ? request.query : request.body) as Static<S> & Record<string, unknown>;
+      if (route.gate) {
+        const stopped = await route.gate(request, values).then(
+          () => undefined,
+          (error: unknown) => answer(() => { throw error; }),
+        );
+        if (stopped) return stopped;
+      }
       return answer(() => {
         const named = route.member === 'id' || route.member === 'mid' ? values[route.member] : undefined;
         const caller = callerOf(svc, request, named, route.member);
