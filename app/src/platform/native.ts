@@ -42,6 +42,7 @@ export function createNativePlatform(): Platform {
       userAgent: () => navigator.userAgent,
       openExternal: (url) => InAppBrowser.openInExternalBrowser({ url }),
       alert: (text) => window.alert(text),
+      pageStorage: window.localStorage,
     }),
     stamper: createNativeStamper(),
   };

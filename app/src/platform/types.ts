@@ -19,7 +19,10 @@ export interface ShareRequest {
 }
 
 export interface WechatBridge {
-  /** Whether WeChat is on the phone; answers false when the native plugin is absent. */
+  /**
+   * Whether WeChat is on the phone; answers false when the native plugin is absent, and
+   * rejects with the reason text when the plugin cannot tell.
+   */
   isInstalled(): Promise<boolean>;
   /** Resolves on success; rejects with the reason text WeChat (or the bridge) reports. */
   share(request: ShareRequest): Promise<void>;
@@ -114,6 +117,8 @@ export interface Device {
   openExternal(url: string): Promise<void>;
   /** The system's plain alert, not the app's popup. */
   systemAlert(text: string): Promise<void>;
+  /** Keeps the shown banner's address for the start picture of the next start (see device/startBanner.ts). */
+  keepStartBanner(address: string): void;
   exitApp(): void;
   /** Hardware back presses; the platform's own reaction is suppressed. Returns the unsubscribe. */
   onBackButton(listener: () => void): () => void;

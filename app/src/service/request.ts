@@ -9,12 +9,16 @@ import { requestLimitMs, utf8Length, withTimeLimit, type RequestLimits } from '.
 
 export type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
 
-/** Why a request failed in transport. Screens treat every kind alike ("网络错误"). */
-export type TransportFailureKind = 'connection' | 'status' | 'body' | 'timeout';
+/**
+ * Why a request failed in transport. Screens treat every kind alike ("网络错误"), except
+ * that `unsent` (the request could not even be formed, so nothing left the phone) carries
+ * the reason it could not as its message.
+ */
+export type TransportFailureKind = 'connection' | 'status' | 'body' | 'timeout' | 'unsent';
 
 export class TransportError extends Error {
-  constructor(readonly kind: TransportFailureKind, readonly address: string, readonly httpStatus?: number) {
-    super(`${kind} failure for ${address}${httpStatus === undefined ? '' : ` (HTTP ${httpStatus})`}`);
+  constructor(readonly kind: TransportFailureKind, readonly address: string, readonly httpStatus?: number, reason?: string) {
+    super(reason ?? `${kind} failure for ${address}${httpStatus === undefined ? '' : ` (HTTP ${httpStatus})`}`);
     this.name = 'TransportError';
   }
 }
@@ -79,6 +83,12 @@ export function createRequester(
   headers: () => Record<string, string> = () => ({}),
 ): Requester {
   async function exchange(address: string, init: RequestInit): Promise<unknown> {
+    try {
+      // Forming the request checks the address and the headers before anything is sent.
+      new Request(address, init);
+    } catch (error) {
+      throw new TransportError('unsent', address, undefined, error instanceof Error ? error.message : String(error));
+    }
     let response: Response;
     try {
       response = await fetchFn(address, init);

@@ -68,11 +68,8 @@ export async function createServices(o: ServicesOptions): Promise<Services> {
     api,
     url,
     referralUrl: (memberId) => url + referralPath(memberId),
-    async complain(mid, data) {
-      const body = await toService.post(url, mid === undefined ? { data } : { mid, data });
-      if (!isEnvelope(body)) throw new TransportError('body', url);
-      return body as Envelope;
-    },
+    // Whatever JSON the service answers counts as received; only a transport failure rejects.
+    complain: (mid, data) => toService.post(url, mid === undefined ? { data } : { mid, data }),
     versionFile: async () => (await plain.get(`${o.config.serviceRoot}version.json`)) as VersionFile,
   };
 

@@ -11,8 +11,11 @@ export type Api = {
 
 export interface ServiceAccess {
   api: Api;
-  /** The customer-service complaint, a POST to the bare service address. */
-  complain(mid: NumLike | undefined, data: string): Promise<Envelope>;
+  /**
+   * The customer-service complaint, a POST to the bare service address. Resolves with the
+   * parsed reply whatever it holds; rejects only on a transport failure.
+   */
+  complain(mid: NumLike | undefined, data: string): Promise<unknown>;
   /** The referral page shared into WeChat. */
   referralUrl(memberId: NumLike | undefined): string;
   /** The service's base address `url`. */

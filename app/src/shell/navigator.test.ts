@@ -39,7 +39,11 @@ describe('address resolution', () => {
     ['/jc', '/tab/dash'],
     ['/renwu', '/tab/dash'],
     ['/renwu/1/2', '/tab/dash'],
-    ['/tjrw/', '/tab/dash'],
+    ['/tjrw', '/tab/dash'],
+    ['/tab/', '/tab/dash'],
+    ['/tab/renwu/', '/tab/renwu'],
+    ['/tjrw/', '/tjrw/'],
+    ['#/tjrw/', '/tjrw/'],
     ['#/tixian', '/tixian'],
     ['/tab/renwu', '/tab/renwu'],
     ['/jc/jczrw', '/jc/jczrw'],
@@ -62,6 +66,15 @@ describe('address resolution', () => {
     expect(address.startsWith('/ylrenwu/')).toBe(true);
     expect(nav.resolve(address).params).toEqual({ item: text });
     expect(nav.resolve(`#${address}`).params).toEqual({ item: text });
+  });
+
+  test.each([
+    ['/tjrw/', 'tjrw', { chatId: '' }],
+    ['/renwu/', 'rwcontent', { chatId: '' }],
+    ['/xgrw/', 'xgrw', { chatId: '' }],
+  ])('%s reaches its screen with an empty last parameter', (address, state, params) => {
+    expect(nav.resolve(address)).toMatchObject({ key: address, state, params });
+    expect(nav.addressOf(state, params)).toBe(address);
   });
 
   test('a hand-written address with a stray percent sign keeps its text', () => {

@@ -98,16 +98,31 @@ export function routeTable(map: readonly ScreenDef[]) {
     return { key: `/${path.join('/')}`, state: route.def.name, params: own, shell: route.def.shell, slot: route.def.slot };
   }
 
+  function fit(route: Route, parts: string[]): NavInstance | undefined {
+    const params: Record<string, string> = {};
+    const fits = route.segments.every((s, i) => {
+      if (s.startsWith(':')) { params[s.slice(1)] = decodeSegment(parts[i]); return true; }
+      return s === parts[i];
+    });
+    return fits ? build(route, params) : undefined;
+  }
+
   function match(address: string): NavInstance | undefined {
-    const parts = splitPath(address.replace(/^#/, ''));
+    const path = address.replace(/^#/, '');
+    const parts = splitPath(path);
     for (const route of routes) {
-      if (route.segments.length !== parts.length) continue;
-      const params: Record<string, string> = {};
-      const fits = route.segments.every((s, i) => {
-        if (s.startsWith(':')) { params[s.slice(1)] = decodeSegment(parts[i]); return true; }
-        return s === parts[i];
-      });
-      if (fits) return build(route, params);
+      const found = route.segments.length === parts.length ? fit(route, parts) : undefined;
+      if (found) return found;
+    }
+    // "/tjrw/" is the proof screen with an empty key (a task accepted in an earlier visit
+    // has no acceptance id at hand), not an address of no screen: a closing "/" stands
+    // for an empty last parameter when nothing matches without it.
+    if (!path.endsWith('/')) return undefined;
+    const withEmptyLast = [...parts, ''];
+    for (const route of routes) {
+      if (route.segments.length !== withEmptyLast.length || !route.segments[route.segments.length - 1].startsWith(':')) continue;
+      const found = fit(route, withEmptyLast);
+      if (found) return found;
     }
     return undefined;
   }

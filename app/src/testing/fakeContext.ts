@@ -101,6 +101,8 @@ export interface FakeContext extends ScreenContext {
     browserOpened: { url: string; options: unknown }[];
     external: string[];
     systemAlerts: string[];
+    /** Every banner address kept for the next start's picture, in order. */
+    startBanners: string[];
     exited: number;
     closeBrowser(): void;
     stamped: { src: string; text: string }[];
@@ -139,7 +141,7 @@ export function fakeContext(options: { params?: Record<string, string>; address?
   const device: FakeContext['device'] = {
     shares: [], shareOutcome: { ok: true }, payments: [], payOutcome: { ok: true }, installed: true,
     picksOne: [], picksMany: [], pickOneOptions: [], pickManyOptions: [], downloads: [], downloadOutcome: { ok: true }, album: [], albumOutcome: 'ok',
-    opened: [], browserOpened: [], external: [], systemAlerts: [], exited: 0, stamped: [],
+    opened: [], browserOpened: [], external: [], systemAlerts: [], startBanners: [], exited: 0, stamped: [],
     closeBrowser() { for (const l of [...browserListeners]) l(); },
   };
   const platform: Platform = {
@@ -179,6 +181,7 @@ export function fakeContext(options: { params?: Record<string, string>; address?
       setupKeyboard: async () => false, setupStatusBar: async () => false,
       openExternal: async (url) => { device.external.push(url); },
       systemAlert: async (text) => { device.systemAlerts.push(text); },
+      keepStartBanner: (address) => { device.startBanners.push(address); },
       exitApp: () => { device.exited += 1; },
       onBackButton: () => () => undefined,
     },

@@ -2,6 +2,7 @@ import { showBackKey, showExited } from '../simulated-device/backKey.js';
 import { cancelTopSheet } from '../simulated-device/sheet.js';
 import { simulatedUserAgent, type DeviceSettings } from '../simulated-device/settings.js';
 import type { Device } from '../types.js';
+import { keepStartBanner } from './startBanner.js';
 
 /**
  * The simulated phone's device: its version and platform come from the settings,
@@ -33,6 +34,7 @@ export function createSimulatedDevice(settings: DeviceSettings, win: Window = wi
     async systemAlert(text) {
       win.alert(text);
     },
+    keepStartBanner: (address) => keepStartBanner(win.localStorage, address),
     exitApp: () => showExited(win.document),
     onBackButton(listener) {
       listeners.add(listener);

@@ -9,6 +9,7 @@ import type { InAppBrowser, ShareRequest } from '../../platform/types.js';
 import { num } from '../../service/ids.js';
 import { withTimeLimit } from '../../service/timeLimit.js';
 import { reasonText, shareRequest } from '../shared/share.js';
+import { isWebPage } from '../shared/webPage.js';
 import type { ScreenContext } from '../../shell/types.js';
 
 /** What a task start reads of a task or an acceptance record. */
@@ -33,16 +34,7 @@ export const PAGE_REFUSED = '任务链接无效，无法打开';
 
 const BROWSER_OPTIONS = { showAddressBar: true, showToolbar: true, clearCache: true } as const;
 
-/** Only web pages go to the in-app browser; a task address such as "javascript:" or "file:" never does. */
-export function isWebPage(address: unknown): address is string {
-  if (typeof address !== 'string') return false;
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
+export { isWebPage };
 
 /**
  * The file name a QR picture is kept under: the text after the address's last "/".
