@@ -10,7 +10,7 @@ import type { Platform, ShareRequest } from '../platform/types.js';
 import { createCaches } from '../service/caches.js';
 import { createLocals, createUserStore } from '../service/session.js';
 import type { Api, PayService, ServiceAccess } from '../service/types.js';
-import type { Moment, ScreenContext } from '../shell/types.js';
+import { routeTable, screenMap, type Moment, type ScreenContext } from '../shell/index.js';
 import type { PopupOptions } from '../ui/types.js';
 
 export interface RecordedRequest<K extends RouteKey = RouteKey> {
@@ -188,6 +188,7 @@ export function fakeContext(options: { params?: Record<string, string>; address?
     stamper: { stamp: async (src, text) => { device.stamped.push({ src, text }); return `data:image/png;base64,STAMPED-${device.stamped.length}`; } },
   };
 
+  const appAddresses = routeTable(screenMap);
   const config = createConfig({ serviceRoot: 'http://svc.test/' });
   const url = `${config.serviceRoot}app`;
   const complaints: FakeContext['complaints'] = [];
@@ -218,6 +219,8 @@ export function fakeContext(options: { params?: Record<string, string>; address?
       back() { navCalls.push({ kind: 'back' }); },
       current: () => address,
       canGoBack: () => true,
+      // The app's own screen map, so that what a screen takes for an app address is what the app opens.
+      isAppAddress: (a) => appAddresses.match(a) !== undefined,
     },
     ui: {
       async alert(title, text) { fakeUi.alerts.push({ title, text }); },
