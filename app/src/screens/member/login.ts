@@ -95,7 +95,7 @@ export function login(ctx: ScreenContext): LoginScope {
     });
   }
 
-  function keepSession(sent: SignInForm, result: SignInResult | undefined): void {
+  function keepSession(sent: TypedForm, result: SignInResult | undefined): void {
     const record: SessionRecord = {
       name: sent.name,
       ...(sent.tjm === undefined ? {} : { tjm: sent.tjm }),
