@@ -20,8 +20,9 @@ import { routeQuery, routes, type RouteKey } from '../protocol/routes.js';
 import { credentialIssuedKey, credentialKey } from '../app/src/service/credential.js';
 import { simSecurePrefix, simStoragePrefix } from '../app/src/platform/storage/simulated.js';
 
-/** The SMS code the stand-in service's development sender issues in browser tests. */
-export const SMS_CODE = '123456';
+import { SMS_CODE } from './pages/signIn.js';
+
+export * from './pages/index.js';
 
 /** The phone the tests hold: an iPhone 12-class viewport. */
 export const VIEWPORT = { width: 390, height: 844 } as const;
@@ -189,4 +190,13 @@ export async function signInThroughService(base: string, mobile: number, tjm?: s
       [`${simStoragePrefix}${credentialIssuedKey}`]: JSON.stringify({ issued: true }),
     },
   };
+}
+
+/** The member the app in `page` is signed in as, read from what it stored: for a test's own calls to the service. */
+export async function signedInAs(page: Page): Promise<{ id: string | number; token: string }> {
+  const keys = { user: `${simStoragePrefix}user`, token: `${simSecurePrefix}${credentialKey}` };
+  const stored = await page.evaluate((k) => ({ user: localStorage.getItem(k.user), token: localStorage.getItem(k.token) }), keys);
+  const user = JSON.parse(stored.user ?? '{}') as { id?: string | number };
+  if (user.id === undefined || !stored.token) throw new Error('the app is not signed in');
+  return { id: user.id, token: stored.token };
 }
