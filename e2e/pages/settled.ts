@@ -7,6 +7,11 @@ import type { Page } from 'playwright-core';
  */
 export async function settled(page: Page): Promise<void> {
   await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await animationsEnded(page);
+}
+
+/** Until every transition and overlay animation has ended, whatever stays open. */
+export async function animationsEnded(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((animation) =>
     animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity));
   // The frame after the last animation is the one a picture shows.
