@@ -54,3 +54,10 @@ export async function chooseAction(page: Page, label: string): Promise<void> {
   await sheet.getByRole('button', named).or(sheet.getByRole('radio', named)).click();
   await sheet.waitFor({ state: 'detached' });
 }
+
+/** The app's own popup card (a form over the screen) that shows `text`. */
+export async function popupWith(page: Page, text: string): Promise<Locator> {
+  const popup = page.getByRole('dialog').filter({ hasText: text }).filter({ visible: true });
+  await popup.waitFor();
+  return popup;
+}

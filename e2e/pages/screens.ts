@@ -29,8 +29,12 @@ export const tabBar = (page: Page): Locator => page.getByRole('tablist').filter(
 /** A tab of the tab bar in sight, by its title. */
 export const tabNamed = (page: Page, title: string): Locator => tabBar(page).getByRole('tab', { name: title });
 
-/** Taps a tab of the tab bar in sight. */
-export const tapTab = (page: Page, title: string): Promise<void> => tabNamed(page, title).click();
+/** Taps the tab `title` in sight: of the tab bar, or of a screen's own tabs. */
+export const tapTab = (page: Page, title: string): Promise<void> =>
+  page.getByRole('tab', { name: title, exact: true }).filter({ visible: true }).click();
+
+/** A link in sight whose text holds `name`, such as an entry of the home screen's grid. */
+export const linkNamed = (page: Page, name: string): Locator => page.getByRole('link', { name }).filter({ visible: true });
 
 /** Presses the simulated Android phone's hardware back key. */
 export const pressBackKey = (page: Page): Promise<void> => page.locator('[data-sim="back"]').click();

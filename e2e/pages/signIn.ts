@@ -30,15 +30,15 @@ export function loginForm(page: Page): LoginForm {
 
 /**
  * Fills in the login screen in sight and taps "登录": asks for a code, waits until it is on
- * its way, and types `code` (by default the one the tests' service sends) or the code
- * `code()` reads once it is.
+ * its way, and types `code` (by default the one the tests' service sends), or the code
+ * `code()` finds once it is.
  */
-export async function fillLogin(page: Page, mobile: string | number, code: string | (() => string | undefined) = SMS_CODE): Promise<void> {
+export async function fillLogin(page: Page, mobile: string | number, code: string | (() => Promise<string>) = SMS_CODE): Promise<void> {
   const form = loginForm(page);
   await form.phone.fill(String(mobile));
   await form.sendCode.click();
   await form.screen.getByRole('button', { name: /^\d+s$/ }).waitFor();
-  await form.code.fill(typeof code === 'string' ? code : (code() ?? ''));
+  await form.code.fill(typeof code === 'string' ? code : await code());
   await form.login.click();
 }
 
