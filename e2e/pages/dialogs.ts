@@ -55,9 +55,15 @@ export async function chooseAction(page: Page, label: string): Promise<void> {
   await sheet.waitFor({ state: 'detached' });
 }
 
-/** The app's own popup card (a form over the screen) that shows `text`. */
-export async function popupWith(page: Page, text: string): Promise<Locator> {
-  const popup = page.getByRole('dialog').filter({ hasText: text }).filter({ visible: true });
+/** The app's own popup card (a form over the screen) in sight, the one that shows `text` when given. */
+export const popups = (page: Page, text?: string): Locator => {
+  const shown = page.locator('[data-test="popup"]').filter({ visible: true });
+  return text === undefined ? shown : shown.filter({ hasText: text });
+};
+
+/** Waits for the popup card that shows `text` (any when none is given) and returns it. */
+export async function popupWith(page: Page, text?: string): Promise<Locator> {
+  const popup = popups(page, text);
   await popup.waitFor();
   return popup;
 }
