@@ -11,7 +11,7 @@ import { PNG } from 'pngjs';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import {
-  alertWith, alerts, askService, chooseAction, goTo, openPhone, pressAlert, screenshot, settled, shownScreen as screen, signIn,
+  alertWith, alerts, askService, hallRows, chooseAction, goTo, openPhone, pressAlert, screenshot, settled, shownScreen as screen, signIn,
   signedInAs, startStack, type Phone, type Stack,
 } from './fixtures.js';
 
@@ -46,7 +46,7 @@ const distance = (a: number[], b: number[]) => Math.max(...a.map((v, i) => Math.
 async function openHall(page: Page): Promise<Locator> {
   await goTo(page, '/tab/renwu');
   const hall = screen(page, 'tab.rewu');
-  await hall.locator('.zv-hall-row').first().waitFor();
+  await hallRows(hall).first().waitFor();
   return hall;
 }
 
@@ -54,7 +54,7 @@ async function openHall(page: Page): Promise<Locator> {
 async function loadMore(hall: Locator): Promise<boolean> {
   const trigger = hall.locator('[data-test="load-more"]');
   if ((await trigger.count()) === 0) return false;
-  const rows = await hall.locator('.zv-hall-row').count();
+  const rows = await hallRows(hall).count();
   const answer = hall.page().waitForResponse((r) => r.url().includes('p=renwu&do=shop'));
   // From the top, so that the way down is a real scroll even when the list was already at its end.
   await hall.locator('ion-content').evaluate(async (content) => {
@@ -66,7 +66,7 @@ async function loadMore(hall: Locator): Promise<boolean> {
   const reply = (await (await answer).json()) as { status: unknown; result?: unknown };
   // Only a refusal ends the paging; an empty page means the hall has nothing further either.
   if (Number(reply.status) !== 0 || !Array.isArray(reply.result) || reply.result.length === 0) return false;
-  await expect.poll(() => hall.locator('.zv-hall-row').count()).toBeGreaterThan(rows);
+  await expect.poll(() => hallRows(hall).count()).toBeGreaterThan(rows);
   return true;
 }
 
@@ -77,7 +77,7 @@ async function loadMore(hall: Locator): Promise<boolean> {
  */
 async function acceptTask(page: Page, way: string, onDetail?: () => Promise<void>): Promise<{ id: string; detail: Locator }> {
   const hall = await openHall(page);
-  const candidates = hall.locator('.zv-hall-row[data-accepted="false"]', { has: page.locator(`[data-way="${way}"]`) });
+  const candidates = hallRows(hall, false).filter({ has: page.locator(`[data-way="${way}"]`) });
   const tried = new Set<string>();
   for (;;) {
     const ids = await candidates.evaluateAll((rows) => rows.map((r) => (r.getAttribute('data-test') ?? '').replace('task-', '')));
@@ -100,7 +100,7 @@ async function acceptTask(page: Page, way: string, onDetail?: () => Promise<void
     const reload = page.waitForResponse((r) => r.url().includes('p=renwu&do=shop'));
     await detail.locator('[data-test="own-back"]').click();
     await reload;
-    await hall.locator('.zv-hall-row').first().waitFor();
+    await hallRows(hall).first().waitFor();
   }
   throw new Error(`no ${way} task could be accepted`);
 }
@@ -191,7 +191,7 @@ describe('the earner', () => {
 
     await page.waitForFunction(() => location.hash === '#/tab/renwu');
     const hallAgain = screen(page, 'tab.rewu');
-    await hallAgain.locator('.zv-hall-row').first().waitFor();
+    await hallRows(hallAgain).first().waitFor();
     await expect.poll(() => hallAgain.locator(`[data-test="task-${id}"]`).count()).toBe(0);
     await shot(page, 'earner-hall-after');
   });
@@ -251,8 +251,8 @@ describe('the earner', () => {
     const { page } = phone;
     const hall = await openHall(page);
     // The demo member has tasks in progress from before this run; the hall marks them accepted.
-    const held = hall.locator('.zv-hall-row[data-accepted="true"]').first();
-    while ((await hall.locator('.zv-hall-row[data-accepted="true"]').count()) === 0) {
+    const held = hallRows(hall, true).first();
+    while ((await hallRows(hall, true).count()) === 0) {
       if (!(await loadMore(hall))) throw new Error('no task in progress in the hall');
     }
     await held.click();
@@ -279,7 +279,7 @@ describe('the earner', () => {
     await list.locator('ion-item-sliding').first().waitFor();
     await shot(page, 'earner-accepted');
     const first = list.locator('ion-item-sliding').first();
-    const content = (await first.locator('.zv-acc-text').textContent())?.trim();
+    const content = (await first.getByRole('heading').textContent())?.trim();
     await first.locator('ion-item').click();
     const detail = screen(page, 'ylrenwu');
     // The record came through the address whole: the same text, and, in progress, both buttons.

@@ -3,3 +3,4 @@ export * from './screens.js';
 export * from './dialogs.js';
 export * from './signIn.js';
 export * from './settled.js';
+export * from './hall.js';
