@@ -1,13 +1,15 @@
 /**
  * What every browser test shares: the stand-in service started in this process with a
- * fresh in-memory database and demo data, and a phone-sized Chromium page on the app.
+ * fresh in-memory database and demo data, a phone-sized Chromium page on the app, and the
+ * page layer of `pages/` (screens, tabs, alerts, sheets, the login form), re-exported here,
+ * which finds things by role, label and text as a member would.
  *
  * Nothing here builds the app: `npm run e2e` builds `app/dist` first. To test a private
  * build, point `E2E_APP_DIR` at it (`npx vite build --outDir /tmp/x --emptyOutDir`).
  *
  *   const stack = await startStack();
  *   const phone = await openPhone(stack.base, { deviceSim: { platform: 'android' } });
- *   await phone.page.getByText('首页').waitFor();
+ *   await shownScreen(phone.page, 'tab.dash').waitFor();
  *   await phone.close(); await stack.close();
  *
  * A road that starts signed in: `const member = await signInThroughService(stack.base, 13800000001)`,
