@@ -211,7 +211,7 @@ describe('the earner', () => {
       // A finger moves once a frame.
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     }
-    await hall.locator('.refresher-pulling-text', { hasText: '下拉刷新' }).waitFor();
+    await hall.getByText('下拉刷新', { exact: true }).waitFor();
     await screenshot(page, 'earner-hall-pull');
     await page.mouse.up();
     expect((await reload).postDataJSON()).toMatchObject({ page: 1 });

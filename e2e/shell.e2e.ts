@@ -193,7 +193,7 @@ describe('the update offer', () => {
     const installer = page.locator('[data-sim="installer"]');
     await installer.waitFor({ state: 'visible' });
     expect(await installer.textContent()).toContain('application/vnd.android.package-archive');
-    expect(await page.locator('ion-loading:not(.overlay-hidden)').count()).toBe(0);
+    expect(await page.locator('ion-loading').filter({ visible: true }).count()).toBe(0);
   });
 
   test('the same version is not offered', async () => {
