@@ -14,7 +14,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import {
-  SMS_CODE, alertWith, alerts, goTo, hallRows, openPhone, pressAlert, screenshot, shownScreen as shown, signIn, type Phone,
+  SMS_CODE, alertWith, alerts, hallRows, openHall, openPhone, pressAlert, screenshot, shownScreen as shown, signIn, type Phone,
 } from './fixtures.js';
 
 interface Listening {
@@ -98,9 +98,7 @@ describe('the app on an origin of its own, against the service on another', () =
     await signIn(page, '13800000031');
     expect(Number(((await (await signedIn).json()) as { status: unknown }).status)).toBe(0);
 
-    await goTo(page, '/tab/renwu');
-    const hall = shown(page, 'tab.rewu');
-    await hallRows(hall).first().waitFor();
+    const hall = await openHall(page);
     // The first rows' pictures come from the service's origin and load there.
     const thumbs = hallRows(hall).locator('img').first();
     await expect.poll(() => thumbs.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);

@@ -11,7 +11,7 @@ import { PNG } from 'pngjs';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import {
-  alertWith, alerts, askService, hallRows, chooseAction, goTo, openPhone, pressAlert, screenshot, settled, shownScreen as screen, signIn,
+  alertWith, alerts, askService, hallRows, loadMore, openHall, chooseAction, goTo, openPhone, pressAlert, screenshot, settled, shownScreen as screen, signIn,
   signedInAs, startStack, type Phone, type Stack,
 } from './fixtures.js';
 
@@ -42,33 +42,6 @@ function pixel(png: PNG, x: number, y: number): number[] {
 
 /** How far a pixel lies from a colour, in the largest channel difference. */
 const distance = (a: number[], b: number[]) => Math.max(...a.map((v, i) => Math.abs(v - b[i])));
-
-async function openHall(page: Page): Promise<Locator> {
-  await goTo(page, '/tab/renwu');
-  const hall = screen(page, 'tab.rewu');
-  await hallRows(hall).first().waitFor();
-  return hall;
-}
-
-/** Scrolls the hall to its end so that load-more fires; false when the hall offers no more. */
-async function loadMore(hall: Locator): Promise<boolean> {
-  const trigger = hall.locator('[data-test="load-more"]');
-  if ((await trigger.count()) === 0) return false;
-  const rows = await hallRows(hall).count();
-  const answer = hall.page().waitForResponse((r) => r.url().includes('p=renwu&do=shop'));
-  // From the top, so that the way down is a real scroll even when the list was already at its end.
-  await hall.locator('ion-content').evaluate(async (content) => {
-    const scroller = content as unknown as { scrollToTop(ms: number): Promise<void>; scrollToBottom(ms: number): Promise<void> };
-    await scroller.scrollToTop(0);
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    await scroller.scrollToBottom(0);
-  });
-  const reply = (await (await answer).json()) as { status: unknown; result?: unknown };
-  // Only a refusal ends the paging; an empty page means the hall has nothing further either.
-  if (Number(reply.status) !== 0 || !Array.isArray(reply.result) || reply.result.length === 0) return false;
-  await expect.poll(() => hallRows(hall).count()).toBeGreaterThan(rows);
-  return true;
-}
 
 /**
  * Accepts the first open hall task done in `way` ("page", "share" or "qr") that the service
