@@ -6,6 +6,7 @@ import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { Type } from '@sinclair/typebox';
 import { uploadsPath } from '../../../protocol/index.js';
 import type { Service } from '../context.js';
+import { appFileRoutes, REVALIDATE } from './appFiles.js';
 
 /** An empty ZIP archive: the smallest file an installer can be handed in the demo. */
 export const PLACEHOLDER_PACKAGE = Buffer.from([0x50, 0x4b, 0x05, 0x06, ...new Array<number>(18).fill(0)]);
@@ -40,11 +41,13 @@ export async function fileRoutes(app: FastifyInstance, svc: Service, files: { ap
   });
 
   if (files.appDir) {
-    await app.register(fastifyStatic, { root: files.appDir, prefix: '/', decorateReply: false });
+    await appFileRoutes(app, files.appDir);
   }
 
   const digest = packageDigest(files.apkPath, svc.settings.demo);
-  app.get('/version.json', { schema: { querystring: Type.Object({}) } }, async () => {
+  app.get('/version.json', { schema: { querystring: Type.Object({}) } }, async (_request, reply) => {
+    // The version check must always see the newest version, never a kept copy.
+    reply.header('cache-control', REVALIDATE);
     const sha256 = digest();
     return {
       verInfo: { android: svc.settings.versions.android, ios: svc.settings.versions.ios },
