@@ -153,3 +153,28 @@ export async function signInThroughService(base: string, mobile: number, tjm?: s
     },
   };
 }
+
+/** One serious or critical finding of axe on the page as it is: rule, element and why. */
+export interface AxeHit {
+  rule: string;
+  impact: string;
+  target: string;
+  summary: string;
+}
+
+/**
+ * Runs axe-core over what the page shows now (hidden screens are out of its reach, as
+ * they are out of the member's) and returns the critical and serious findings.
+ */
+export async function seriousAxeHits(page: Page): Promise<AxeHit[]> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .flatMap((v) => v.nodes.map((n) => ({
+      rule: v.id,
+      impact: v.impact ?? '',
+      target: n.target.map(String).join(' '),
+      summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 200),
+    })));
+}
