@@ -6,7 +6,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { openPhone, screenshot, seriousAxeHits, signInThroughService, startStack, type AxeHit, type Phone, type Stack } from './fixtures.js';
+import { openPhone, screenshot, seriousAxeHits, smallTouchTargets, signInThroughService, startStack, type AxeHit, type Phone, type Stack } from './fixtures.js';
 
 const MEMBER = 13800000001;
 
@@ -74,9 +74,11 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     await stack?.close();
   });
 
-  test.each(byAddress)('$address reads well to assistive technology', async ({ address, state }) => {
+  test.each(byAddress)('$address reads well to assistive technology, with every target big enough to tap', async ({ address, state }) => {
     await open(page, address, state);
+    await screenshot(page, `look-${platform}-${state}`);
     expect(report(await seriousAxeHits(page))).toEqual([]);
+    expect(await smallTouchTargets(page)).toEqual([]);
   });
 
   test('a hall task, an accepted task and a published task with its records', async () => {
@@ -122,9 +124,7 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     await page.waitForTimeout(400);
     await screenshot(page, `a11y-${platform}-popup`);
     expect(report(await seriousAxeHits(page)), 'popup card').toEqual([]);
-    await page.keyboard.press('Escape');
-    await card.waitFor({ state: 'detached' }).catch(() => undefined);
-    if (await card.count()) await card.locator('button').first().click();
+    await card.locator('button').first().click();
     await card.waitFor({ state: 'detached' });
 
     // A confirmation: copying a task asks first.
