@@ -255,6 +255,10 @@ function settingsFromEnv(env: NodeJS.ProcessEnv) {
     aboutIntro: pick('ABOUT_INTRO'),
     aboutRights: pick('ABOUT_RIGHTS'),
     aboutCompany: pick('ABOUT_COMPANY'),
+    requestTimeLimit: pick('REQUEST_TIME_LIMIT_MS'),
+    uploadBytesPerSecond: pick('UPLOAD_BYTES_PER_SECOND'),
+    downloadStallLimit: pick('DOWNLOAD_STALL_LIMIT_MS'),
+    allowHttpService: env.ALLOW_HTTP_SERVICE === '1',
   };
 }
 

@@ -260,7 +260,7 @@ describe('the earner', () => {
     await detail.locator('[data-test="own-back"]').click();
   });
 
-  test('a QR task downloads its picture and says so', async () => {
+  test('a QR task saves its picture into the photo album and says so', async () => {
     const second = await openPhone(stack.base, { deviceSim: { platform: 'android' } });
     try {
       const { page } = second;
@@ -269,12 +269,36 @@ describe('the earner', () => {
       const { detail } = await acceptTask(page, 'qr');
       expect((await download).ok()).toBe(true);
       const alert = await alertWith(page, '图片下载成功！请使用微信扫描二维码');
+      await page.locator('[data-sim="album"]', { hasText: 'Gallery › Zorvane' }).waitFor();
       await shot(page, 'earner-qr-downloaded');
       await pressAlert(alert, '确定');
       await detail.locator('ion-button[data-test="start"]').waitFor();
     } finally {
       await second.close();
     }
+  });
+
+  test('a task accepted in an earlier visit offers "提交任务" at once, which opens proof submission with an empty key', async () => {
+    const { page } = phone;
+    const hall = await openHall(page);
+    // The demo member has tasks in progress from before this run; the hall marks them accepted.
+    const held = hall.locator('.zv-hall-row[data-accepted="true"]').first();
+    while ((await hall.locator('.zv-hall-row[data-accepted="true"]').count()) === 0) {
+      if (!(await loadMore(hall))) throw new Error('no task in progress in the hall');
+    }
+    await held.click();
+    const detail = screen(page, 'rwcontent');
+    await detail.locator('ion-button[data-test="start"]').waitFor();
+    expect(await detail.locator('ion-button[data-test="accept"]').count()).toBe(0);
+    await detail.locator('ion-button[data-test="submit"]').click();
+    const proof = screen(page, 'tjrw');
+    await proof.waitFor();
+    expect(await page.evaluate(() => location.hash)).toBe('#/tjrw/');
+    expect(await screen(page, 'tab.dash').count()).toBe(0);
+    await proof.locator('[data-test="add-picture"]').waitFor();
+    await shot(page, 'earner-proof-empty-key');
+    await proof.locator('[data-test="own-back"]').click();
+    await detail.waitFor();
   });
 
   test('the accepted tasks list their status and open a detail of their own', async () => {

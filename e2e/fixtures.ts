@@ -16,8 +16,8 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { routeQuery, routes } from '../protocol/routes.js';
-import { credentialKey } from '../app/src/service/credential.js';
+import { routeQuery, routes, type RouteKey } from '../protocol/routes.js';
+import { credentialIssuedKey, credentialKey } from '../app/src/service/credential.js';
 import { simSecurePrefix, simStoragePrefix } from '../app/src/platform/storage/simulated.js';
 
 /** The SMS code the stand-in service's development sender issues in browser tests. */
@@ -30,6 +30,7 @@ interface Listening {
   listen(options: { host: string; port: number }): Promise<string>;
   close(): Promise<unknown>;
   server: { address(): unknown };
+  zorvane: { svc: { db: { prepare(sql: string): { run(...values: unknown[]): unknown } } } };
 }
 interface AppModule {
   buildApp(options: { dbPath: string; demo: boolean; appDir: string; smsCode: string }): Listening | Promise<Listening>;
@@ -41,6 +42,10 @@ const serverAppModule = '../server/src/app.ts';
 export interface Stack {
   /** The address the app and the routes are served at, ending with "/". */
   base: string;
+  /** Ends every sign-in of the member on the service, as if its credentials had expired. */
+  forgetSessions(memberId: string | number): void;
+  /** Runs one SQL statement on the service's database, once per row of values: a test's own data. */
+  seed(sql: string, rows: unknown[][]): void;
   close(): Promise<void>;
 }
 
@@ -54,6 +59,13 @@ export async function startStack(): Promise<Stack> {
   let closed = false;
   return {
     base: `http://127.0.0.1:${address.port}/`,
+    forgetSessions(memberId) {
+      app.zorvane.svc.db.prepare('DELETE FROM sessions WHERE member_id = ?').run(Number(memberId));
+    },
+    seed(sql, rows) {
+      const statement = app.zorvane.svc.db.prepare(sql);
+      for (const values of rows) statement.run(...values);
+    },
     async close() {
       if (closed) return;
       closed = true;
@@ -67,6 +79,8 @@ export interface DeviceSim {
   platform?: 'android' | 'ios' | 'web';
   appVersion?: string;
   wechatInstalled?: boolean;
+  /** false: the member refused the app the photo album. */
+  photosAllowed?: boolean;
 }
 
 export interface Phone {
@@ -82,7 +96,7 @@ export interface Phone {
  */
 export async function openPhone(
   base: string,
-  options: { deviceSim?: DeviceSim; storage?: Record<string, string>; address?: string } = {},
+  options: { deviceSim?: DeviceSim; storage?: Record<string, string>; address?: string; viewport?: { width: number; height: number } } = {},
 ): Promise<Phone> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -90,7 +104,7 @@ export async function openPhone(
     args: ['--no-sandbox'],
   });
   try {
-    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+    const context = await browser.newContext({ viewport: options.viewport ?? VIEWPORT, deviceScaleFactor: 1 });
     const seed: Record<string, string> = { ...options.storage };
     if (options.deviceSim) seed['device-sim'] = JSON.stringify(options.deviceSim);
     await context.addInitScript((entries: Record<string, string>) => {
@@ -106,6 +120,27 @@ export async function openPhone(
     await browser.close();
     throw error;
   }
+}
+
+/**
+ * Asks the service a catalogue route as the app would (GET values in the query, POST
+ * values as JSON), as `member`, for a test's own set-up and checks. Resolves with the body.
+ */
+export async function askService(
+  base: string, key: RouteKey, values: Record<string, unknown>, member?: { token: string },
+): Promise<{ status: unknown; result?: unknown }> {
+  const entry = routes[key];
+  let address = `app${routeQuery(entry)}`;
+  const headers: Record<string, string> = member ? { authorization: `Bearer ${member.token}` } : {};
+  const init: RequestInit = { method: entry.method, headers };
+  if (entry.method === 'GET') {
+    for (const name of entry.values) if (values[name] !== undefined) address += `&${name}=${encodeURIComponent(String(values[name]))}`;
+  } else {
+    headers['content-type'] = 'application/json';
+    init.body = JSON.stringify(values);
+  }
+  const response = await fetch(new URL(address, base), init);
+  return (await response.json()) as { status: unknown; result?: unknown };
 }
 
 /** Saves a full-page picture of the phone into e2e/artifacts/<name>.png and returns its path. */
@@ -150,6 +185,8 @@ export async function signInThroughService(base: string, mobile: number, tjm?: s
     storage: {
       [`${simStoragePrefix}user`]: JSON.stringify(record),
       [`${simSecurePrefix}${credentialKey}`]: token,
+      // As the app notes at a sign-in that was given a credential.
+      [`${simStoragePrefix}${credentialIssuedKey}`]: JSON.stringify({ issued: true }),
     },
   };
 }

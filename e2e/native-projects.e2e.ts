@@ -6,6 +6,8 @@
  */
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DOMParser, type Element } from '@xmldom/xmldom';
 import { beforeAll, describe, expect, test } from 'vitest';
@@ -45,6 +47,13 @@ function plistValue(node: Element): PlistValue {
     default:
       return (node.textContent ?? '').trim();
   }
+}
+
+/** The parts of the resolved Capacitor configuration these checks read. */
+interface ResolvedConfig {
+  plugins: Record<string, Record<string, unknown>>;
+  android: { allowMixedContent?: boolean };
+  server?: { cleartext?: boolean };
 }
 
 function git(...args: string[]) {
@@ -100,6 +109,52 @@ describe('the phone projects', () => {
     expect(gradle).toContain('major * 10000 + minor * 100 + patch');
   });
 
+  test('the core is on the 8 line and every plugin shares the app\'s one core', () => {
+    const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string>; devDependencies: Record<string, string> };
+    const installed = (name: string, from = root) => {
+      const entry = createRequire(`${from}/`).resolve(`${name}/package.json`);
+      return { path: entry, version: (JSON.parse(readFileSync(entry, 'utf8')) as { version: string }).version };
+    };
+    const core = installed('@capacitor/core');
+    expect(core.version).toMatch(/^8\./);
+    const plugins = Object.keys({ ...pkg.dependencies, ...pkg.devDependencies }).filter((n) => /^@(capacitor|capacitor-community|aparajita)\//.test(n) && n !== '@capacitor/core');
+    for (const name of plugins) {
+      const plugin = installed(name);
+      // A plugin with a core of its own would register its calls with a second bridge.
+      expect(installed('@capacitor/core', dirname(plugin.path)).path, name).toBe(core.path);
+    }
+  });
+
+  test('Android: built for API 36 on the toolchain of the Capacitor 8 line', () => {
+    const variables = read('android/variables.gradle');
+    const value = (name: string) => new RegExp(`${name} = '?([\\w.]+)'?`).exec(variables)?.[1];
+    expect(value('compileSdkVersion')).toBe('36');
+    expect(value('targetSdkVersion')).toBe('36');
+    expect(value('minSdkVersion')).toBe('24');
+    expect(read('android/build.gradle')).toContain("classpath 'com.android.tools.build:gradle:8.13.0'");
+    expect(read('android/gradle/wrapper/gradle-wrapper.properties')).toContain('gradle-8.14.3-all.zip');
+    expect(read('android/app/capacitor.build.gradle')).toContain('JavaVersion.VERSION_21');
+    // A release build keeps Android's block on cleartext traffic: neither the app's manifest
+    // nor the one the sync writes for the plugins lifts it.
+    for (const path of ['android/app/src/main/AndroidManifest.xml', 'android/capacitor-cordova-android-plugins/src/main/AndroidManifest.xml']) {
+      const app = children(xml(path).documentElement!, 'application')[0];
+      expect(app.hasAttributeNS(ANDROID_NS, 'usesCleartextTraffic'), path).toBe(false);
+    }
+  });
+
+  test.each([
+    { build: 'a release', env: {}, http: false },
+    { build: 'a development', env: { ALLOW_HTTP_SERVICE: '1' }, http: true },
+  ])('$build build: native requests, bars inset into the page, plain http only in development', ({ env, http }) => {
+    const run = spawnSync('npx', ['cap', 'config', '--json'], { cwd: root, encoding: 'utf8', env: { ...process.env, ...env } });
+    expect(run.status, run.stderr).toBe(0);
+    const config = (JSON.parse(run.stdout) as { app: { extConfig: ResolvedConfig } }).app.extConfig;
+    expect(config.plugins.CapacitorHttp).toEqual({ enabled: true });
+    expect(config.plugins.SystemBars.insetsHandling).toBe('css');
+    expect(config.android.allowMixedContent).toBe(http);
+    expect(config.server?.cleartext ?? false).toBe(http);
+  });
+
   test('iOS: name, id, version equal to the package, photo texts and the WeChat settings', () => {
     const info = plistValue(children(xml('ios/App/App/Info.plist').documentElement!, 'dict')[0]) as Record<string, PlistValue>;
     expect(info.CFBundleDisplayName).toBe('Zorvane');
@@ -118,6 +173,13 @@ describe('the phone projects', () => {
     expect(new Set(values('CURRENT_PROJECT_VERSION'))).toEqual(new Set([String(versionCode(packageVersion))]));
     expect(new Set(values('PRODUCT_BUNDLE_IDENTIFIER'))).toEqual(new Set(['com.zorvane.app']));
     expect(new Set(values('CODE_SIGN_ENTITLEMENTS'))).toEqual(new Set(['App/App.entitlements']));
+    expect(new Set(values('IPHONEOS_DEPLOYMENT_TARGET'))).toEqual(new Set(['15.0']));
+    expect(read('ios/App/Podfile')).toContain("platform :ios, '15.0'");
+    // The scene life cycle of current iOS: one window scene run by the app's scene delegate.
+    const scenes = (info.UIApplicationSceneManifest as Record<string, PlistValue>).UISceneConfigurations as Record<string, PlistValue>;
+    const [scene] = scenes.UIWindowSceneSessionRoleApplication as Record<string, PlistValue>[];
+    expect(scene.UISceneDelegateClassName).toBe('$(PRODUCT_MODULE_NAME).SceneDelegate');
+    expect(project).toContain('SceneDelegate.swift in Sources');
     const entitlements = plistValue(children(xml('ios/App/App/App.entitlements').documentElement!, 'dict')[0]) as Record<string, PlistValue>;
     expect(Array.isArray(entitlements['com.apple.developer.associated-domains'])).toBe(true);
   });

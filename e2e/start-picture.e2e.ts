@@ -13,6 +13,7 @@ beforeAll(async () => { stack = await startStack(); });
 afterEach(async () => { await phone?.close(); phone = undefined; });
 afterAll(async () => { await stack?.close(); });
 
+const defaultBanner = './img/index_02.jpg';
 const labels = ['提现', '奖励', '发任务', '教程', '我的消息', '联系客服'];
 const liveHome = '[data-screen="tab.dash"]:not(.zv-hidden)';
 
@@ -25,6 +26,21 @@ const watchBoth = `
     if (picture) window.__zvPictureSeen += 1;
     if (picture && document.querySelector('${liveHome}')) window.__zvBoth += 1;
   }).observe(document, { childList: true, subtree: true, attributes: true });
+`;
+
+/** Notes, at every change of the page and every frame, each banner address a banner picture carries, in order. */
+const watchBanners = `
+  window.__zvBanners = [];
+  const note = () => {
+    for (const img of document.querySelectorAll('img.zv-banner')) {
+      const src = img.getAttribute('src');
+      const seen = window.__zvBanners;
+      if (src && seen[seen.length - 1] !== src) seen.push(src);
+    }
+  };
+  new MutationObserver(note).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
+  const frame = () => { note(); if (window.__zvBanners.length < 50) requestAnimationFrame(frame); };
+  requestAnimationFrame(frame);
 `;
 
 describe('the start picture', () => {
@@ -64,5 +80,33 @@ describe('the start picture', () => {
     expect(seen.picture).toBeGreaterThan(0);
     expect(seen.both).toBe(0);
     expect(await page.locator('.zv-grid').count()).toBe(1);
+  });
+
+  test.each([
+    { name: 'a first start paints the default banner first', stored: false },
+    { name: 'a start with a stored banner paints that banner first, never the default', stored: true },
+  ])('$name', async ({ stored }) => {
+    phone = await openPhone(stack.base, { deviceSim: { platform: 'android', appVersion: '1.0.0' } });
+    const { page } = phone;
+    const live = page.locator(`${liveHome} [data-test="banner"]`);
+    // An earlier run: the service's banner arrives and is stored.
+    await expect.poll(() => live.getAttribute('src')).not.toBe(defaultBanner);
+    const serviceBanner = (await live.getAttribute('src')) ?? '';
+    // Or nothing is stored: the phone as it was before its first start.
+    if (!stored) await page.evaluate(() => localStorage.clear());
+    const defaultFetched: string[] = [];
+    page.on('request', (request) => { if (request.url().endsWith('/img/index_02.jpg')) defaultFetched.push(request.url()); });
+    await page.addInitScript(watchBanners);
+    await page.reload();
+    await page.locator('#zv-start-picture').waitFor({ state: 'detached' });
+    await live.waitFor();
+    const seen = await page.evaluate(() => (window as unknown as { __zvBanners: string[] }).__zvBanners);
+    if (stored) {
+      expect(seen[0]).toBe(serviceBanner);
+      expect(seen).not.toContain(defaultBanner);
+      expect(defaultFetched).toEqual([]);
+    } else {
+      expect(seen[0]).toBe(defaultBanner);
+    }
   });
 });

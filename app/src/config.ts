@@ -9,12 +9,28 @@ export interface AppConfig {
   aboutIntro: string;
   aboutRights: string;
   aboutCompany: string;
+  /** Milliseconds a request may wait for its reply before it fails as a dropped connection. */
+  requestTimeLimit: number;
+  /** The slowest upload still waited for, in bytes per second: each byte of a body adds to its request's limit. */
+  uploadBytesPerSecond: number;
+  /** Milliseconds the update package's download may go without receiving data before it fails. */
+  downloadStallLimit: number;
+  /**
+   * A development phone build (`ALLOW_HTTP_SERVICE=1`) may reach a service on the
+   * developer's machine over plain http, the update package included; a release never.
+   */
+  allowHttpService: boolean;
 }
 
-declare const __APP_SETTINGS__: Partial<AppConfig> | undefined;
+/** Settings as the build hands them over: numbers may come as the environment's text. */
+export type BuildSettings = {
+  [K in keyof AppConfig]?: AppConfig[K] extends number ? number | string : AppConfig[K];
+};
+
+declare const __APP_SETTINGS__: BuildSettings | undefined;
 declare const __APP_VERSION__: string | undefined;
 
-const built: Partial<AppConfig> = typeof __APP_SETTINGS__ === 'undefined' ? {} : __APP_SETTINGS__;
+const built: BuildSettings = typeof __APP_SETTINGS__ === 'undefined' ? {} : __APP_SETTINGS__;
 
 /** The package version this bundle was built from; the installed version on the simulated device. */
 export const appVersion: string = typeof __APP_VERSION__ === 'undefined' ? '0.0.0' : __APP_VERSION__;
@@ -30,7 +46,13 @@ function resolveRoot(root: string | undefined): string {
   return value.endsWith('/') ? value : `${value}/`;
 }
 
-export function createConfig(settings: Partial<AppConfig> = built): AppConfig {
+/** A positive number of the setting, or the default when it is missing, empty or not one. */
+function positive(value: number | string | undefined, fallback: number): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
+export function createConfig(settings: BuildSettings = built): AppConfig {
   return {
     serviceRoot: resolveRoot(settings.serviceRoot),
     storePageAddress: settings.storePageAddress ?? 'https://apps.apple.com/app/id0000000000',
@@ -42,5 +64,11 @@ export function createConfig(settings: Partial<AppConfig> = built): AppConfig {
       'Zorvane 团队成立于2016年，专注于网络的搭建、开发与维护。为紧跟互联网的发展，我们开发了这款集赚钱与信息传播于一体的软件。',
     aboutRights: settings.aboutRights ?? 'Copyright © 2016-2026 Zorvane. All rights reserved.',
     aboutCompany: settings.aboutCompany ?? 'Zorvane 网络科技有限公司',
+    // Long enough for a slow mobile network; only a reply that is never coming waits it out.
+    requestTimeLimit: positive(settings.requestTimeLimit, 30_000),
+    // 16 KiB/s, a poor 3G uplink: ten stamped screenshots of about 300 KB get three more minutes.
+    uploadBytesPerSecond: positive(settings.uploadBytesPerSecond, 16_384),
+    downloadStallLimit: positive(settings.downloadStallLimit, 30_000),
+    allowHttpService: settings.allowHttpService ?? false,
   };
 }

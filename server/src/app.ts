@@ -2,7 +2,10 @@
  * The stand-in task service as a Fastify instance that is built but not listening:
  * `server.ts` listens, tests call `inject`.
  */
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import type { DestinationStream } from 'pino';
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -11,12 +14,17 @@ import type { Service, Settings } from './context.js';
 import { ConsoleSmsSender } from './members/sms.js';
 import { PictureStore } from './pictures/store.js';
 import { opConstraint } from './wire/dispatch.js';
-import { installErrorReplies } from './wire/errors.js';
+import { installErrorReplies, type Faults } from './wire/errors.js';
+import { installCors } from './wire/cors.js';
+import { fixPublicOrigin } from './wire/origin.js';
+import { SMALL_BODY_LIMIT } from './wire/uploads.js';
+import { guardDbFile } from './db/fileGuard.js';
+import { healthRoute } from './routes/health.js';
 import { memberRoutes } from './routes/members.js';
 import { registerRoutes } from './routes/index.js';
 import { fileRoutes } from './routes/files.js';
 import { startJobs, type Jobs } from './tasks/jobs.js';
-import { seedDemo } from './demo/seed.js';
+import { installDemo } from './demo/install.js';
 import { ensureFixedPictures } from './demo/pictures.js';
 
 export interface ServiceOptions {
@@ -33,17 +41,40 @@ export interface ServiceOptions {
   versions?: { android: string; ios: string };
   /** Where stored pictures go; defaults beside the database, or a temporary folder for ':memory:'. */
   uploadsDir?: string;
-  logger?: boolean;
+  /** Log level (default "info"), a line per request when `requests`, and where lines go (default stdout). */
+  log?: { level?: string; requests?: boolean; stream?: DestinationStream };
   /** Hours after which a submission nobody complained about is confirmed (default 12). */
   confirmAfterHours?: number;
-  /** The public origin addresses are built from; empty: the origin each request came to. */
+  /** The public origin addresses are built from; required outside the demo, which otherwise uses the address it listens on. */
   publicOrigin?: string;
+  /** Origins besides the phone web views' and http://localhost whose pages may call the service. */
+  appOrigins?: string[];
+  /** Megabytes of pictures each member may keep stored (default 500). */
+  memberStorageMb?: number;
+  /** How many picture uploads are read at once (default 2); more are refused. */
+  uploadConcurrency?: number;
+  /** Seconds a whole request may take to arrive (default 300). */
+  requestTimeoutSeconds?: number;
+  /** Seconds a connection may stay silent (default 30). */
+  connectionTimeoutSeconds?: number;
   /** Name of the official account members bind for withdrawals. */
   accountTitle?: string;
   /** Unix time in milliseconds; tests move it. */
   clock?: () => number;
   /** Where the development SMS sender prints codes (default: the console). */
   print?: (line: string) => void;
+  /** Sign-ins a member keeps at once (default 5). */
+  sessionsPerMember?: number;
+  /** Days without use after which a credential ends (default 30). */
+  sessionIdleDays?: number;
+  /** Wrong tries after which a binding code is locked (default 5). */
+  bindCodeTries?: number;
+  /** SMS codes a minute per client address (10), per number (1) and in all (100). */
+  smsLimits?: Partial<Settings['smsLimits']>;
+  /** WeChat Pay merchant; without a key there is no recharge, except in the demo, which makes up its own. */
+  wechatPay?: Partial<Settings['wechatPay']>;
+  /** Key the official account signs binding reports with; without it no report is accepted. */
+  accountKey?: string;
 }
 
 /** What tests and the command line reach beside the routes. */
@@ -51,6 +82,7 @@ export interface ServiceHandle {
   svc: Service;
   sms: ConsoleSmsSender;
   jobs: Jobs;
+  faults: Faults;
 }
 
 declare module 'fastify' {
@@ -59,9 +91,6 @@ declare module 'fastify' {
   }
 }
 
-/** Bodies carry up to ten pictures of 5 MB, Base64-encoded. */
-export const BODY_LIMIT = 72 * 1024 * 1024;
-
 function uploadsFolder(options: ServiceOptions): { dir: string; temporary: boolean } {
   if (options.uploadsDir) return { dir: resolve(options.uploadsDir), temporary: false };
   if (options.dbPath === ':memory:') return { dir: mkdtempSync(join(tmpdir(), 'zorvane-uploads-')), temporary: true };
@@ -69,36 +98,75 @@ function uploadsFolder(options: ServiceOptions): { dir: string; temporary: boole
 }
 
 export async function buildApp(options: ServiceOptions): Promise<FastifyInstance> {
+  const log = options.log ?? {};
   const app = Fastify({
-    logger: options.logger ?? false,
-    bodyLimit: BODY_LIMIT,
+    logger: { level: log.level ?? 'info', ...(log.stream ? { stream: log.stream } : {}) },
+    logController: new LogController({ disableRequestLogging: !log.requests }),
+    // Only the picture uploads raise their own limit.
+    bodyLimit: SMALL_BODY_LIMIT,
+    // Long enough for a proof upload of a few megabytes over a poor mobile uplink.
+    requestTimeout: (options.requestTimeoutSeconds ?? 300) * 1000,
+    connectionTimeout: (options.connectionTimeoutSeconds ?? 30) * 1000,
+    // Every value schema takes a number or a text of its own form; coercing first would turn
+    // "0x10", "1e3", "Infinity" or true into numbers no member typed.
+    ajv: { customOptions: { coerceTypes: false } },
     routerOptions: { constraints: { op: opConstraint } },
   });
 
-  const uploads = uploadsFolder(options);
   const clock = options.clock ?? Date.now;
   const settings: Settings = {
     demo: options.demo ?? false,
     confirmAfter: Math.round((options.confirmAfterHours ?? 12) * 3600),
     accountTitle: options.accountTitle ?? 'Zorvane服务号',
     versions: options.versions ?? { android: '1.0.0', ios: '1.0.0' },
-    publicOrigin: (options.publicOrigin ?? '').replace(/\/+$/, ''),
+    publicOrigin: '',
+    uploadConcurrency: options.uploadConcurrency ?? 2,
+    sessionsPerMember: options.sessionsPerMember ?? 5,
+    sessionIdle: Math.round((options.sessionIdleDays ?? 30) * 24 * 3600),
+    bindCodeTries: options.bindCodeTries ?? 5,
+    smsLimits: {
+      perClient: options.smsLimits?.perClient ?? 10,
+      perNumber: options.smsLimits?.perNumber ?? 1,
+      total: options.smsLimits?.total ?? 100,
+    },
+    wechatPay: {
+      appId: options.wechatPay?.appId || 'wxzorvane0000000',
+      mchId: options.wechatPay?.mchId || '1900000000',
+      // The demo's simulated WeChat Pay signs with a key of its own, made up at each start.
+      key: options.wechatPay?.key || (options.demo ? randomBytes(24).toString('base64url') : ''),
+    },
+    accountKey: options.accountKey ?? '',
   };
+  fixPublicOrigin(app, settings, options.publicOrigin);
+  const uploads = uploadsFolder(options);
+  const db = openDb(options.dbPath);
   const sms = new ConsoleSmsSender(options.print);
   const svc: Service = {
-    db: openDb(options.dbPath),
+    db,
+    dbFile: guardDbFile(db, options.dbPath),
     now: () => Math.floor(clock() / 1000),
     settings,
     sms,
-    pictures: new PictureStore(uploads.dir),
+    pictures: new PictureStore(uploads.dir, db, options.memberStorageMb === undefined ? undefined : options.memberStorageMb * 1024 * 1024, () => Math.floor(clock() / 1000)),
   };
 
+  // Before every route, so that no route writes into a file that is gone or read-only.
+  app.addHook('onRequest', async () => {
+    svc.dbFile.check();
+  });
   ensureFixedPictures(svc.pictures);
-  if (settings.demo) seedDemo(svc);
-  const jobs = startJobs(svc);
-  app.decorate('zorvane', { svc, sms, jobs });
+  if (settings.demo) installDemo(app, svc, Boolean(options.publicOrigin?.trim()));
+  const faults: Faults = { count: 0 };
+  const jobs = startJobs(svc, (error) => {
+    faults.count += 1;
+    app.log.error({ err: error }, 'confirmation job failed');
+  });
+  app.decorate('zorvane', { svc, sms, jobs, faults });
 
-  installErrorReplies(app);
+  installCors(app, options.appOrigins ?? []);
+  installErrorReplies(app, faults);
+  healthRoute(app, svc, faults);
+  await app.register(rateLimit, { global: false });
   memberRoutes(app, svc, options.smsCode);
   registerRoutes(app, svc);
   await fileRoutes(app, svc, {

@@ -1,5 +1,6 @@
 /** What every part of the service is handed: the database, the clock and the settings. */
 import type { Db } from './db/index.js';
+import type { DbFileGuard } from './db/fileGuard.js';
 import type { SmsSender } from './members/sms.js';
 import type { PictureStore } from './pictures/store.js';
 
@@ -10,12 +11,31 @@ export interface Settings {
   /** The official account members bind for withdrawals. */
   accountTitle: string;
   versions: { android: string; ios: string };
-  /** A public origin such as "https://tasks.example.com"; empty: the origin the request came to. */
+  /**
+   * The origin every address the service hands out is built from, such as
+   * "https://tasks.example.com"; in the demo without one, the address it listens on.
+   */
   publicOrigin: string;
+  /** How many picture uploads are read at once; more are refused. */
+  uploadConcurrency: number;
+  /** Sign-ins a member keeps at once; one more ends the oldest. */
+  sessionsPerMember: number;
+  /** Seconds without use after which a credential ends. */
+  sessionIdle: number;
+  /** Wrong tries after which a binding code is locked. */
+  bindCodeTries: number;
+  /** SMS codes sent a minute: to one client address, to one number, and in all. */
+  smsLimits: { perClient: number; perNumber: number; total: number };
+  /** The WeChat Pay merchant; `key` signs orders and checks payment notifications and never leaves the service. */
+  wechatPay: { appId: string; mchId: string; key: string };
+  /** Key the official account signs its binding reports with; empty: no report is accepted. */
+  accountKey: string;
 }
 
 export interface Service {
   db: Db;
+  /** Whether the database file can still take writes. */
+  dbFile: DbFileGuard;
   /** Unix time in whole seconds. */
   now(): number;
   settings: Settings;

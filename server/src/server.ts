@@ -1,5 +1,14 @@
 /** Starts the stand-in service from the environment; `--demo` writes the demo data on first start. */
 import { buildApp, type ServiceOptions } from './app.js';
+import { parseOrigins } from './wire/cors.js';
+
+/** A positive whole number from the environment, or undefined when unset. */
+function positive(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const text = env[name];
+  if (text === undefined || text === '') return undefined;
+  if (!/^[1-9][0-9]{0,8}$/.test(text)) throw new Error(`${name} must be a positive whole number`);
+  return Number(text);
+}
 
 function settingsFromEnv(env: NodeJS.ProcessEnv, argv: string[]): ServiceOptions & { port: number; host: string } {
   const version = env.VERSION_ANDROID ?? '1.0.0';
@@ -16,7 +25,18 @@ function settingsFromEnv(env: NodeJS.ProcessEnv, argv: string[]): ServiceOptions
     confirmAfterHours: env.CONFIRM_AFTER_HOURS ? Number(env.CONFIRM_AFTER_HOURS) : undefined,
     publicOrigin: env.PUBLIC_ORIGIN || undefined,
     accountTitle: env.ACCOUNT_TITLE || undefined,
-    logger: env.LOG === '1',
+    appOrigins: parseOrigins(env.APP_ORIGINS),
+    memberStorageMb: positive(env, 'MEMBER_STORAGE_MB'),
+    uploadConcurrency: positive(env, 'UPLOAD_CONCURRENCY'),
+    requestTimeoutSeconds: positive(env, 'REQUEST_TIMEOUT_SECONDS'),
+    connectionTimeoutSeconds: positive(env, 'CONNECTION_TIMEOUT_SECONDS'),
+    log: { level: env.LOG_LEVEL || 'info', requests: env.LOG === '1' },
+    sessionsPerMember: positive(env, 'SESSIONS_PER_MEMBER'),
+    sessionIdleDays: positive(env, 'SESSION_IDLE_DAYS'),
+    bindCodeTries: positive(env, 'BIND_CODE_TRIES'),
+    smsLimits: { perClient: positive(env, 'SMS_PER_CLIENT'), perNumber: positive(env, 'SMS_PER_NUMBER'), total: positive(env, 'SMS_TOTAL') },
+    wechatPay: { appId: env.WECHAT_APP_ID || undefined, mchId: env.WECHAT_MCH_ID || undefined, key: env.WECHAT_PAY_KEY || undefined },
+    accountKey: env.ACCOUNT_KEY || undefined,
   };
 }
 
@@ -24,6 +44,8 @@ async function main(): Promise<void> {
   const { port, host, ...options } = settingsFromEnv(process.env, process.argv.slice(2));
   if (options.smsCode !== undefined && !/^[0-9]{6}$/.test(options.smsCode)) throw new Error('SMS_CODE must be six digits');
   const app = await buildApp(options);
+  if (!options.demo && !options.wechatPay?.key) app.log.warn('WECHAT_PAY_KEY is not set: recharge orders are refused');
+  if (!options.demo && !options.accountKey) app.log.warn('ACCOUNT_KEY is not set: the official account cannot report bindings');
   const address = await app.listen({ port, host });
   console.log(`Zorvane stand-in service ready: open ${address}/ (data: ${options.dbPath}${options.demo ? ', demo' : ''})`);
 

@@ -9,7 +9,9 @@ import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
 import { StatusBar } from '@capacitor/status-bar';
 import { FileOpener } from '@capacitor-community/file-opener';
+import { Media } from '@capacitor-community/media';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { createMediaAlbum } from './album/capacitor.js';
 import { createNativeBrowser } from './browser/capacitor.js';
 import { createNativeDevice } from './device/capacitor.js';
 import { createNativeDownloader } from './files/capacitor.js';
@@ -29,6 +31,7 @@ export function createNativePlatform(): Platform {
     wechat: createCordovaWechat(() => (window as unknown as { Wechat?: CordovaWechat }).Wechat),
     pictures: createCameraPicker(Camera),
     files: createNativeDownloader({ transfer: FileTransfer, filesystem: Filesystem, opener: FileOpener, platform: phone }),
+    album: createMediaAlbum(Media, phone),
     browser: createNativeBrowser(InAppBrowser, DefaultWebViewOptions),
     device: createNativeDevice({
       kind,
@@ -39,6 +42,7 @@ export function createNativePlatform(): Platform {
       userAgent: () => navigator.userAgent,
       openExternal: (url) => InAppBrowser.openInExternalBrowser({ url }),
       alert: (text) => window.alert(text),
+      pageStorage: window.localStorage,
     }),
     stamper: createNativeStamper(),
   };

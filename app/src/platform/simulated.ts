@@ -4,6 +4,7 @@
  * bridge through `window.__zvSim`.
  */
 import { appVersion } from '../config.js';
+import { createSimulatedAlbum, type SimulatedAlbum } from './album/simulated.js';
 import { createSimulatedBrowser } from './browser/simulated.js';
 import { createSimulatedDevice } from './device/simulated.js';
 import { createSimulatedFiles } from './files/simulated.js';
@@ -16,6 +17,7 @@ import { createSimulatedWechat } from './wechat/simulated.js';
 
 export interface SimulatedPlatform extends Platform {
   settings: DeviceSettings;
+  album: SimulatedAlbum;
 }
 
 declare global {
@@ -40,6 +42,7 @@ export function createSimulatedPlatform(): SimulatedPlatform {
     wechat: createSimulatedWechat(settings.wechatInstalled),
     pictures: createSimulatedPicker(),
     files: createSimulatedFiles(),
+    album: createSimulatedAlbum(settings),
     browser: createSimulatedBrowser(),
     device: createSimulatedDevice(settings),
     stamper: createSimulatedStamper(),

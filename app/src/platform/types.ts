@@ -19,7 +19,10 @@ export interface ShareRequest {
 }
 
 export interface WechatBridge {
-  /** Whether WeChat is on the phone; answers false when the native plugin is absent. */
+  /**
+   * Whether WeChat is on the phone; answers false when the native plugin is absent, and
+   * rejects with the reason text when the plugin cannot tell.
+   */
   isInstalled(): Promise<boolean>;
   /** Resolves on success; rejects with the reason text WeChat (or the bridge) reports. */
   share(request: ShareRequest): Promise<void>;
@@ -54,13 +57,34 @@ export interface PicturePicker {
 
 export type Folder = 'private' | 'external';
 
+/** How long a download may hang, where the platform can tell. */
+export interface DownloadLimits {
+  /** Milliseconds the transfer may wait for data (the connection, then each read). */
+  stallMs?: number;
+  /** Stops the transfer, where the platform honours it. */
+  signal?: AbortSignal;
+}
+
 export interface Downloader {
   /** Downloads `url` into `folder` under `name`; `onProgress` receives loaded and total bytes (total 0 when unknown). Resolves with the stored file's address. */
-  download(url: string, folder: Folder, name: string, onProgress?: (loaded: number, total: number) => void): Promise<string>;
+  download(
+    url: string, folder: Folder, name: string,
+    onProgress?: (loaded: number, total: number) => void, limits?: DownloadLimits,
+  ): Promise<string>;
   /** Hands a stored file to the system (the package installer for an APK). */
   open(fileAddress: string, mimeType: string): Promise<void>;
   /** The SHA-256 of a stored file as lower-case hex, so a downloaded package can be checked before it is installed. */
   sha256?(fileAddress: string): Promise<string>;
+}
+
+/** The phone's photo album (the gallery), where WeChat's scanner picks pictures from. */
+export interface PhotoAlbum {
+  /**
+   * Fetches the picture at a web address and saves it into the album under `name` (where
+   * the phone keeps names). Rejects when it cannot be fetched or saved, and when the
+   * member refuses the app access to the album.
+   */
+  savePicture(url: string, name: string): Promise<void>;
 }
 
 export interface InAppBrowserOptions {
@@ -93,6 +117,8 @@ export interface Device {
   openExternal(url: string): Promise<void>;
   /** The system's plain alert, not the app's popup. */
   systemAlert(text: string): Promise<void>;
+  /** Keeps the shown banner's address for the start picture of the next start (see device/startBanner.ts). */
+  keepStartBanner(address: string): void;
   exitApp(): void;
   /** Hardware back presses; the platform's own reaction is suppressed. Returns the unsubscribe. */
   onBackButton(listener: () => void): () => void;
@@ -120,6 +146,7 @@ export interface Platform {
   wechat: WechatBridge;
   pictures: PicturePicker;
   files: Downloader;
+  album: PhotoAlbum;
   browser: InAppBrowser;
   device: Device;
   stamper: Stamper;

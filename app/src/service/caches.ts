@@ -24,6 +24,7 @@ function asList<T>(records: unknown): T[] {
   return Array.isArray(records) ? (records as T[]) : [];
 }
 
+/** `Txjl` and `Jl`: paging only, replace (`cz`) and append (`set`). */
 function plain<T>(): PlainCache<T> {
   const list = reactive<T[]>([]) as T[];
   return {
@@ -33,6 +34,7 @@ function plain<T>(): PlainCache<T> {
   };
 }
 
+/** `Rwlist`: a task is found by its id, which is also the key of the detail screen's address. */
 function rwlist(): RwlistCache {
   const list = reactive([]) as ReturnType<RwlistCache['all']>;
   const find = (key: NumLike) => list.find((t) => sameId(t.id, key));
@@ -46,6 +48,7 @@ function rwlist(): RwlistCache {
   };
 }
 
+/** `Wdrw`: every operation that names a task finds it by id; one that finds none changes nothing. */
 function wdrw(): WdrwCache {
   const list = reactive([]) as PublishedTask[];
   const find = (id: NumLike) => list.find((t) => sameId(t.id, id));
@@ -74,6 +77,7 @@ function wdrw(): WdrwCache {
   };
 }
 
+/** `Yjrw`: acceptances leave by their acceptance id `lsid`, not by the task id. */
 function yjrw(): YjrwCache {
   const list = reactive([]) as ReturnType<YjrwCache['get']>;
   return {
@@ -84,6 +88,7 @@ function yjrw(): YjrwCache {
   };
 }
 
+/** `Jgms`: filled once by whichever form comes first, then only read. */
 function jgms(): JgmsCache {
   const list = reactive([]) as ReturnType<JgmsCache['all']>;
   return { all: () => list, set: (records) => { list.push(...asList<(typeof list)[number]>(records)); } };

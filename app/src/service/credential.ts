@@ -3,6 +3,8 @@ import { num } from './ids.js';
 
 /** Key of the sign-in credential in the device's secure store. */
 export const credentialKey = 'session-token';
+/** Key, in the ordinary store, of the note that the last sign-in was given a credential (never the credential). */
+export const credentialIssuedKey = 'credential-issued';
 
 /**
  * The member's sign-in credential. It lives in memory for the requests of this run
@@ -19,7 +21,25 @@ export interface Credential {
    * the reply's `result` so the screen never sees (or stores) it.
    */
   takeFrom(reply: unknown): void;
+  /** The credential held now, to tell a reply to it from a reply to one held before. */
+  current(): string | undefined;
+  /**
+   * Whether the last sign-in was given a credential that is no longer there: its write
+   * failed, or the phone came back from a backup without its secure store. A service that
+   * gives no credential at all never loses one.
+   */
+  lost(): boolean;
+  /** Forgets the credential, here and in the secure store. */
+  clear(): void;
 }
+
+/** Where the credential module notes that a sign-in was given a credential (not the credential itself). */
+export interface IssuedMark {
+  read(): boolean;
+  write(issued: boolean): void;
+}
+
+const noMark: IssuedMark = { read: () => false, write: () => undefined };
 
 function successfulResult(reply: unknown): Record<string, unknown> | undefined {
   if (reply === null || typeof reply !== 'object') return undefined;
@@ -30,11 +50,12 @@ function successfulResult(reply: unknown): Record<string, unknown> | undefined {
     : undefined;
 }
 
-export function createCredential(secure: KeyValueStore): Credential {
+export function createCredential(secure: KeyValueStore, issued: IssuedMark = noMark): Credential {
   let token: string | undefined;
 
   const keep = (next: string | undefined) => {
     token = next;
+    issued.write(next !== undefined);
     // The secure store has no removal; an empty text stands for "none". A failed
     // write costs only the next start's credential, so the sign-in goes on.
     secure.set(credentialKey, next ?? '').catch(() => undefined);
@@ -60,5 +81,8 @@ export function createCredential(secure: KeyValueStore): Credential {
       // A new sign-in replaces the session; an old member's credential must not outlive it.
       keep(typeof given === 'string' && given !== '' ? given : undefined);
     },
+    current: () => token,
+    lost: () => token === undefined && issued.read(),
+    clear: () => keep(undefined),
   };
 }

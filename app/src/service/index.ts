@@ -1,5 +1,6 @@
 export { createServices, serviceUrl, type Services } from './services.js';
 export { isOk, TransportError, type TransportFailureKind } from './request.js';
+export { withStallLimit, withTimeLimit, type RequestLimits } from './timeLimit.js';
 export { num, sameId } from './ids.js';
 export { createPagedLoader } from './pagedLoader.js';
 export { createCaches, replaceAll } from './caches.js';

@@ -67,6 +67,16 @@ describe('transport failures', () => {
     expect((error as TransportError).kind).toBe(kind);
   });
 
+  test('a request that cannot be formed is never sent and says why', async () => {
+    const http = fakeFetch();
+    const { api } = await createServices({ config: createConfig({ serviceRoot: 'http://svc.test:99999/' }), platform: storesOnly(), fetch: http.fetch });
+    const error = await api.center({ id: 7 }).then(() => undefined, (e: unknown) => e);
+    expect(error).toBeInstanceOf(TransportError);
+    expect((error as TransportError).kind).toBe('unsent');
+    expect((error as TransportError).message).toMatch(/URL/);
+    expect(http.sent).toEqual([]);
+  });
+
   test.each([
     ['HTTP 500', () => json({ status: 0 }, 500)],
     ['no connection', () => new TypeError('offline')],

@@ -1,18 +1,24 @@
 /**
  * The one place the app talks HTTP. A request resolves with the parsed JSON body of
- * a 2xx reply and rejects on every other outcome; nothing is retried, timed or queued,
- * so two sends are two requests whose replies land in whatever order they arrive.
+ * a 2xx reply and rejects on every other outcome; nothing is retried or queued, so two
+ * sends are two requests whose replies land in whatever order they arrive. A request
+ * that has no outcome within its time limit fails like a dropped connection.
  */
 import { num } from './ids.js';
+import { requestLimitMs, utf8Length, withTimeLimit, type RequestLimits } from './timeLimit.js';
 
 export type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
 
-/** Why a request failed in transport. Screens treat every kind alike ("网络错误"). */
-export type TransportFailureKind = 'connection' | 'status' | 'body';
+/**
+ * Why a request failed in transport. Screens treat every kind alike ("网络错误"), except
+ * that `unsent` (the request could not even be formed, so nothing left the phone) carries
+ * the reason it could not as its message.
+ */
+export type TransportFailureKind = 'connection' | 'status' | 'body' | 'timeout' | 'unsent';
 
 export class TransportError extends Error {
-  constructor(readonly kind: TransportFailureKind, readonly address: string, readonly httpStatus?: number) {
-    super(`${kind} failure for ${address}${httpStatus === undefined ? '' : ` (HTTP ${httpStatus})`}`);
+  constructor(readonly kind: TransportFailureKind, readonly address: string, readonly httpStatus?: number, reason?: string) {
+    super(reason ?? `${kind} failure for ${address}${httpStatus === undefined ? '' : ` (HTTP ${httpStatus})`}`);
     this.name = 'TransportError';
   }
 }
@@ -68,10 +74,21 @@ async function parseReply(response: Response, address: string): Promise<unknown>
 
 /**
  * @param fetchFn the platform's HTTP client
+ * @param limits how long a request may take; a POST's limit grows with its body
  * @param headers extra headers for every request this requester sends (the member's credential)
  */
-export function createRequester(fetchFn: FetchFn, headers: () => Record<string, string> = () => ({})): Requester {
-  async function send(address: string, init: RequestInit): Promise<unknown> {
+export function createRequester(
+  fetchFn: FetchFn,
+  limits: RequestLimits,
+  headers: () => Record<string, string> = () => ({}),
+): Requester {
+  async function exchange(address: string, init: RequestInit): Promise<unknown> {
+    try {
+      // Forming the request checks the address and the headers before anything is sent.
+      new Request(address, init);
+    } catch (error) {
+      throw new TransportError('unsent', address, undefined, error instanceof Error ? error.message : String(error));
+    }
     let response: Response;
     try {
       response = await fetchFn(address, init);
@@ -80,13 +97,24 @@ export function createRequester(fetchFn: FetchFn, headers: () => Record<string, 
     }
     return parseReply(response, address);
   }
+  function send(address: string, init: RequestInit, bodyBytes: number): Promise<unknown> {
+    // The browser's fetch stops on the signal; the phone's native client ignores it, so
+    // the timer is what ends the wait there, and a reply after it is dropped.
+    const abort = new AbortController();
+    return withTimeLimit(exchange(address, { ...init, signal: abort.signal }), requestLimitMs(limits, bodyBytes), () => {
+      abort.abort();
+      return new TransportError('timeout', address);
+    });
+  }
   return {
-    get: (address) => send(address, { method: 'GET', headers: { ...headers() } }),
-    post: (address, body) =>
-      send(address, {
+    get: (address) => send(address, { method: 'GET', headers: { ...headers() } }, 0),
+    post: (address, body) => {
+      const text = JSON.stringify(body);
+      return send(address, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', ...headers() },
-        body: JSON.stringify(body),
-      }),
+        body: text,
+      }, utf8Length(text));
+    },
   };
 }

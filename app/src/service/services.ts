@@ -6,12 +6,13 @@ import { payOrderPath, referralPath, type Envelope, type VersionFile } from '../
 import type { AppConfig } from '../config.js';
 import type { Platform } from '../platform/types.js';
 import { createCaches } from './caches.js';
-import { createCredential } from './credential.js';
+import { createCredential, credentialIssuedKey, type IssuedMark } from './credential.js';
 import { createRequester, TransportError, type FetchFn } from './request.js';
 import { createApi, isEnvelope } from './routes.js';
 import { createUserStore } from './session.js';
+import { createSignOut, watchRefusals } from './signOut.js';
 import { openStorage } from './storage.js';
-import type { Api, Caches, Locals, PayService, ServiceAccess, UserStore } from './types.js';
+import type { Api, Caches, Locals, PayService, ServiceAccess, SessionRecord, UserStore } from './types.js';
 
 export interface Services {
   service: ServiceAccess;
@@ -27,28 +28,48 @@ export function serviceUrl(config: AppConfig): string {
   return `${config.serviceRoot}app`;
 }
 
-export async function createServices(o: { config: AppConfig; platform: Platform; fetch?: typeof fetch }): Promise<Services> {
+export interface ServicesOptions {
+  config: AppConfig;
+  platform: Platform;
+  fetch?: typeof fetch;
+  /** Called once each time the member is signed out for want of a valid credential. */
+  onSignedOut?: () => void;
+}
+
+export async function createServices(o: ServicesOptions): Promise<Services> {
   // Called through a wrapper: a browser's fetch throws when invoked detached from its window.
   const fetchFn: FetchFn = o.fetch ?? ((input, init) => globalThis.fetch(input, init));
-  const credential = createCredential(o.platform.secure);
+  let locals: Locals | undefined;
+  // Read only once the storage is open: at the sign-out check below and at later sign-ins.
+  const issued: IssuedMark = {
+    read: () => locals?.getObject<{ issued?: unknown }>(credentialIssuedKey).issued === true,
+    write: (value) => locals?.setObject(credentialIssuedKey, { issued: value }),
+  };
+  const credential = createCredential(o.platform.secure, issued);
   const [storage] = await Promise.all([openStorage(o.platform.storage), credential.load()]);
+  locals = storage.locals;
+
+  const User = createUserStore();
+  const caches = createCaches();
+  const signOut = createSignOut({ User, locals, credential, caches, notify: () => o.onSignedOut?.() });
+  // A stored session whose credential is gone could only be refused: it is signed out
+  // before the home screen restores it.
+  if (credential.lost() && locals.getObject<SessionRecord>('user').bool === true) signOut();
 
   const url = serviceUrl(o.config);
   // The member's credential goes to the service's routes, the complaint and the pay order;
   // the version file is a static file beside them and is fetched without it.
-  const toService = createRequester(fetchFn, () => credential.headers());
-  const plain = createRequester(fetchFn);
+  const limits = { requestMs: o.config.requestTimeLimit, uploadBytesPerSecond: o.config.uploadBytesPerSecond };
+  const toService = watchRefusals(createRequester(fetchFn, limits, () => credential.headers()), credential, signOut);
+  const plain = createRequester(fetchFn, limits);
   const api = createApi(toService, url, credential);
 
   const service: ServiceAccess = {
     api,
     url,
     referralUrl: (memberId) => url + referralPath(memberId),
-    async complain(mid, data) {
-      const body = await toService.post(url, mid === undefined ? { data } : { mid, data });
-      if (!isEnvelope(body)) throw new TransportError('body', url);
-      return body as Envelope;
-    },
+    // Whatever JSON the service answers counts as received; only a transport failure rejects.
+    complain: (mid, data) => toService.post(url, mid === undefined ? { data } : { mid, data }),
     versionFile: async () => (await plain.get(`${o.config.serviceRoot}version.json`)) as VersionFile,
   };
 
@@ -59,5 +80,5 @@ export async function createServices(o: { config: AppConfig; platform: Platform;
     },
   };
 
-  return { service, api, pay, User: createUserStore(), locals: storage.locals, caches: createCaches() };
+  return { service, api, pay, User, locals, caches };
 }

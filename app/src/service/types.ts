@@ -11,8 +11,11 @@ export type Api = {
 
 export interface ServiceAccess {
   api: Api;
-  /** The customer-service complaint, a POST to the bare service address. */
-  complain(mid: NumLike | undefined, data: string): Promise<Envelope>;
+  /**
+   * The customer-service complaint, a POST to the bare service address. Resolves with the
+   * parsed reply whatever it holds; rejects only on a transport failure.
+   */
+  complain(mid: NumLike | undefined, data: string): Promise<unknown>;
   /** The referral page shared into WeChat. */
   referralUrl(memberId: NumLike | undefined): string;
   /** The service's base address `url`. */
@@ -49,57 +52,87 @@ export interface Locals {
   setObject(key: string, record: object): void;
 }
 
+/** `Rwlist`: the task hall's open tasks, filled by the hall. */
 export interface RwlistCache {
+  /** The list object itself, which the hall shows. */
   all(): HallTask[];
+  /** Replace: the list's content becomes these records (the hall's page 1). */
   cz(records: HallTask[]): void;
+  /** Append: adds the records the list does not hold yet by `id` (the hall's later pages). */
   set(records: HallTask[]): void;
-  /** The key is the task id. */
+  /** The record object itself, which the detail screen keeps; the key is the task id. */
   get(key: NumLike): HallTask | undefined;
+  /** Sets the `status` of the task `get` finds by the same key: 1 after `receive`, so it reads as accepted. */
   sets(key: NumLike, status: NumLike): void;
+  /** Takes out the task with this id (after it was accepted and left, or proof was sent); none: nothing. */
   removeId(id: NumLike): void;
 }
 
+/** `Wdrw` (我的任务): the member's published tasks, filled by home and by the publisher's list. */
 export interface WdrwCache {
+  /** The list object itself; home tests it for emptiness, the publisher's list shows it. */
   get(): PublishedTask[];
+  /** Replace: the content becomes these records (the publisher's page 1). */
   cz(records: PublishedTask[]): void;
+  /** Append: adds the records not held yet by `id` (home's page 1 and the list's later pages may both land). */
   set(records: PublishedTask[]): void;
-  /** Puts the record at the front. */
+  /** Puts the record at the front: a task just published or copied. */
   add(record: PublishedTask): void;
   /** Takes out every record with the entry's id. */
   remove(entry: PublishedTask | NumLike): void;
-  /** Turns the task's `sfxs` over; the task is found by its id. */
+  /** Rate limit (限速): turns the task's `sfxs` over, 1 to 0 and anything else to 1; the task is found by its id. */
   xiansu(id: NumLike, position?: number): void;
+  /** Modify (修改): adds `count` to the task's quantity `zongshu`, after `zjrwsl` succeeded. */
   xiugai(count: number, id: NumLike): void;
+  /** Sets the task's `status`, after `xgrwzt` succeeded. */
   status(id: NumLike, status: NumLike): void;
-  /** The key is the task id. */
+  /** The one published task the detail screen shows, or nothing; the key is the task id. */
   geto(key: NumLike): PublishedTask | undefined;
 }
 
+/** `Yjrw` (已接任务): the member's accepted tasks, filled by the account tab and the accepted-task list. */
 export interface YjrwCache {
+  /** The list object itself. */
   get(): Acceptance[];
+  /** Replace: the content becomes these records (page 1). */
   cz(records: Acceptance[]): void;
+  /** Append: the records go at the end (later pages). */
   set(records: Acceptance[]): void;
   /** Takes out every record with this acceptance id (`lsid`). */
   remove(lsid: NumLike): void;
 }
 
+/** A list with nothing but paging: `Txjl` and `Jl`. */
 export interface PlainCache<T> {
+  /** The list object itself. */
   get(): T[];
+  /** Replace: the content becomes these records (page 1). */
   cz(records: T[]): void;
+  /** Append: the records go at the end (later pages, or a first page while the list is empty). */
   set(records: T[]): void;
 }
 
+/** `Jgms` (价格模式): the pricing modes of the publish and modification forms. */
 export interface JgmsCache {
+  /** The list object itself, shown as the form's mode row. */
   all(): PricingMode[];
+  /** Append: the forms call it only while the list is empty, then read its first mode at once. */
   set(records: PricingMode[]): void;
 }
 
+/** The six shared lists, each one list object for the whole run, changed only in place and never stored. */
 export interface Caches {
+  /** The task hall's open tasks (任务列表). */
   Rwlist: RwlistCache;
+  /** The member's published tasks (我的任务). */
   Wdrw: WdrwCache;
+  /** The member's accepted tasks (已接任务). */
   Yjrw: YjrwCache;
+  /** The member's withdrawal records (提现记录), filled by the withdraw screen and the records screen. */
   Txjl: PlainCache<WithdrawalRecord>;
+  /** The member's reward records (奖励), filled by the rewards screen. */
   Jl: PlainCache<RewardRecord>;
+  /** The pricing modes (价格模式). */
   Jgms: JgmsCache;
 }
 

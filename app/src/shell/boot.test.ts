@@ -3,7 +3,7 @@ import { createConfig } from '../config.js';
 import type { Platform } from '../platform/types.js';
 import { fakeContext, flush } from '../testing/fakeContext.js';
 import { createBackDispatch, policyBackPriority, type BackDispatch } from './backButton.js';
-import { boot, type BootDeps } from './boot.js';
+import { boot, updateMayUseHttp, type BootDeps } from './boot.js';
 import type { Runner, ScreenServices } from './runner.js';
 
 /** Boot with recording pieces; `ready` stays pending until the test opens it. */
@@ -98,5 +98,17 @@ describe('start-up', () => {
     s.press();
     await flush();
     expect(s.ctx.fakeUi.toasts).toEqual(['再按一次退出系统']);
+  });
+});
+
+describe('the update package over plain http', () => {
+  test.each([
+    { build: 'a release phone build', root: 'https://svc.test/', allowHttpService: false, development: false, http: false },
+    { build: 'a development phone build for the emulator', root: 'http://10.0.2.2:8100/', allowHttpService: true, development: false, http: true },
+    { build: 'a release build pointed at an http service', root: 'http://svc.test/', allowHttpService: false, development: false, http: false },
+    { build: 'the development server', root: 'https://svc.test/', allowHttpService: false, development: true, http: true },
+    { build: 'the demo on this machine', root: 'http://127.0.0.1:8100/', allowHttpService: false, development: false, http: true },
+  ])('$build: $http', ({ root, allowHttpService, development, http }) => {
+    expect(updateMayUseHttp(createConfig({ serviceRoot: root, allowHttpService }), development)).toBe(http);
   });
 });

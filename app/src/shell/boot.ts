@@ -5,13 +5,22 @@
 import { reactive } from 'vue';
 import type { AppConfig } from '../config.js';
 import type { Platform } from '../platform/types.js';
-import type { Services } from '../service/services.js';
+import type { Services, ServicesOptions } from '../service/services.js';
 import type { Ui } from '../ui/types.js';
 import type { BackDispatch } from './backButton.js';
 import { registerBackPolicy } from './backPolicy.js';
 import type { Runner } from './runner.js';
+import { createSignedOutNotice } from './signedOutNotice.js';
 import type { RootState } from './types.js';
 import { checkVersion, isLoopbackRoot } from './versionCheck.js';
+
+/**
+ * The update package comes over https, but in a development build: the development
+ * server, a phone build made with ALLOW_HTTP_SERVICE=1, or a service on this machine.
+ */
+export function updateMayUseHttp(config: AppConfig, development: boolean): boolean {
+  return development || config.allowHttpService || isLoopbackRoot(config.serviceRoot);
+}
 
 export interface BootDeps {
   config: AppConfig;
@@ -19,7 +28,7 @@ export interface BootDeps {
   createPlatform(): Promise<Platform>;
   createBackDispatch(): BackDispatch;
   createUi(dispatch: BackDispatch): Ui;
-  createServices(o: { config: AppConfig; platform: Platform }): Promise<Services>;
+  createServices(o: ServicesOptions): Promise<Services>;
   /** Mounts the root layout on the page. */
   mount(): void;
   /** Whether this is a development build, which may fetch the update package over http. */
@@ -42,7 +51,8 @@ export async function boot(deps: BootDeps): Promise<Booted> {
   const dispatch = deps.createBackDispatch();
   platform.device.onBackButton(() => dispatch.press());
   const root: RootState = reactive({ backButtonPressedOnceToExit: false });
-  const ui = deps.createUi(dispatch);
+  const notice = createSignedOutNotice(deps.createUi(dispatch));
+  const ui = notice.ui;
   // Before the platform is ready, so no press ever meets the platform's own handling.
   registerBackPolicy(dispatch, {
     nav: deps.runner.nav,
@@ -52,7 +62,7 @@ export async function boot(deps: BootDeps): Promise<Booted> {
   });
 
   let check: Promise<void> | undefined;
-  const services = await deps.createServices({ config: deps.config, platform });
+  const services = await deps.createServices({ config: deps.config, platform, onSignedOut: () => notice.show() });
   deps.mount();
   const started = deps.runner.start({
     ui, platform, config: deps.config, root,
@@ -70,7 +80,7 @@ export async function boot(deps: BootDeps): Promise<Booted> {
       files: platform.files,
       ui,
       config: deps.config,
-      allowHttp: deps.development || isLoopbackRoot(deps.config.serviceRoot),
+      allowHttp: updateMayUseHttp(deps.config, deps.development),
       digest: digest?.bind(platform.files),
     }).catch(() => undefined);
   });

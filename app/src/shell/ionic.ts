@@ -7,9 +7,11 @@
  */
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { deviceLook } from '../platform/look.js';
 
 // The components come one by one as custom elements: there is no hydration step to wait for.
 document.documentElement.classList.add('ion-ce');
+const look = deviceLook();
 // One dispatcher takes every back press; Ionic's own would go back a second time.
-initialize({ hardwareBackButton: false });
+initialize({ hardwareBackButton: false, ...(look ? { mode: look } : {}) });
 defineApp();

@@ -39,7 +39,11 @@ describe('address resolution', () => {
     ['/jc', '/tab/dash'],
     ['/renwu', '/tab/dash'],
     ['/renwu/1/2', '/tab/dash'],
-    ['/tjrw/', '/tab/dash'],
+    ['/tjrw', '/tab/dash'],
+    ['/tab/', '/tab/dash'],
+    ['/tab/renwu/', '/tab/renwu'],
+    ['/tjrw/', '/tjrw/'],
+    ['#/tjrw/', '/tjrw/'],
     ['#/tixian', '/tixian'],
     ['/tab/renwu', '/tab/renwu'],
     ['/jc/jczrw', '/jc/jczrw'],
@@ -62,6 +66,15 @@ describe('address resolution', () => {
     expect(address.startsWith('/ylrenwu/')).toBe(true);
     expect(nav.resolve(address).params).toEqual({ item: text });
     expect(nav.resolve(`#${address}`).params).toEqual({ item: text });
+  });
+
+  test.each([
+    ['/tjrw/', 'tjrw', { chatId: '' }],
+    ['/renwu/', 'rwcontent', { chatId: '' }],
+    ['/xgrw/', 'xgrw', { chatId: '' }],
+  ])('%s reaches its screen with an empty last parameter', (address, state, params) => {
+    expect(nav.resolve(address)).toMatchObject({ key: address, state, params });
+    expect(nav.addressOf(state, params)).toBe(address);
   });
 
   test('a hand-written address with a stray percent sign keeps its text', () => {
@@ -306,5 +319,25 @@ describe("the top bar's own back button", () => {
   test('a kept tab screen outside the history gets none', () => {
     const { snapshot } = play(['tab:tab-chats', '<']);
     expect(nav.barBack(snapshot, '/tab/chats')).toBe(false);
+  });
+});
+
+describe('screens with no way back of the shell’s own', () => {
+  test.each<[string, Move[], boolean]>([
+    ['about opened from the account tab', ['tab:tab-account', '/about'], true],
+    ['the login opened from the referral tab', ['tab:tab-chats', '/login'], true],
+    ['the login opened from the account tab', ['tab:tab-account', '/login'], true],
+    ['the login opened from the hall inside the home tab', ['/tab/renwu', '/login'], true],
+    ['rewards opened from a home entry', ['/jl'], true],
+    ['a screen the banner opens from home', ['/txgz'], true],
+    ['the records opened from the withdraw screen: the bar leads back', ['/tixian', '/txjl'], false],
+    ['the login opened from the accepted tasks: the bar leads back', ['tab:tab-account', '/yjrw', '/login'], false],
+    ['a tab screen: its tab bar leads on', ['tab:tab-chats'], false],
+    ['a tutorial page: its tab bar leads on', ['/jc/jcfb'], false],
+    ['the home screen, first in the history', [], false],
+  ])('%s: %s', (_name, moves, expected) => {
+    const { snapshot } = play(moves);
+    const current = snapshot.history[snapshot.history.length - 1];
+    expect(nav.strandedWithoutBar(snapshot, current)).toBe(expected);
   });
 });

@@ -50,6 +50,12 @@ export interface Navigator {
   addressOf(name: string, params?: Record<string, string>): string;
   /** Whether the top bar's own back button applies to the instance. */
   barBack(snapshot: NavSnapshot, key: string): boolean;
+  /**
+   * Whether the instance offers no way back of the shell's own: a screen lies before it,
+   * yet the bar's back button does not apply and no tab bar is under it. Without a
+   * hardware back key such a screen must carry its own back arrow.
+   */
+  strandedWithoutBar(snapshot: NavSnapshot, key: string): boolean;
   /** The first screen of each tab of a shell, by slot. */
   tabRoots(shell: string): Readonly<Record<string, string>>;
 }
@@ -92,16 +98,31 @@ export function routeTable(map: readonly ScreenDef[]) {
     return { key: `/${path.join('/')}`, state: route.def.name, params: own, shell: route.def.shell, slot: route.def.slot };
   }
 
+  function fit(route: Route, parts: string[]): NavInstance | undefined {
+    const params: Record<string, string> = {};
+    const fits = route.segments.every((s, i) => {
+      if (s.startsWith(':')) { params[s.slice(1)] = decodeSegment(parts[i]); return true; }
+      return s === parts[i];
+    });
+    return fits ? build(route, params) : undefined;
+  }
+
   function match(address: string): NavInstance | undefined {
-    const parts = splitPath(address.replace(/^#/, ''));
+    const path = address.replace(/^#/, '');
+    const parts = splitPath(path);
     for (const route of routes) {
-      if (route.segments.length !== parts.length) continue;
-      const params: Record<string, string> = {};
-      const fits = route.segments.every((s, i) => {
-        if (s.startsWith(':')) { params[s.slice(1)] = decodeSegment(parts[i]); return true; }
-        return s === parts[i];
-      });
-      if (fits) return build(route, params);
+      const found = route.segments.length === parts.length ? fit(route, parts) : undefined;
+      if (found) return found;
+    }
+    // "/tjrw/" is the proof screen with an empty key (a task accepted in an earlier visit
+    // has no acceptance id at hand), not an address of no screen: a closing "/" stands
+    // for an empty last parameter when nothing matches without it.
+    if (!path.endsWith('/')) return undefined;
+    const withEmptyLast = [...parts, ''];
+    for (const route of routes) {
+      if (route.segments.length !== withEmptyLast.length || !route.segments[route.segments.length - 1].startsWith(':')) continue;
+      const found = fit(route, withEmptyLast);
+      if (found) return found;
     }
     return undefined;
   }
@@ -133,6 +154,12 @@ export function createNavigator(map: readonly ScreenDef[]): Navigator {
   }
   const isTabRoot = (inst: NavInstance) => !!inst.shell && rootsByShell.get(inst.shell)?.[inst.slot ?? ''] === inst.key;
   const area = (inst: NavInstance | undefined) => (inst?.shell ? `${inst.shell}/${inst.slot}` : '');
+
+  function barBack(snapshot: NavSnapshot, key: string): boolean {
+    const at = snapshot.history.indexOf(key);
+    if (at < 1) return false;
+    return area(snapshot.instances[snapshot.history[at - 1]]) === area(snapshot.instances[key]);
+  }
 
   const initial: NavSnapshot = {
     history: [],
@@ -229,10 +256,10 @@ export function createNavigator(map: readonly ScreenDef[]): Navigator {
     transition,
     resolve,
     addressOf: (name, params) => fromState(name, params).key,
-    barBack(snapshot, key) {
-      const at = snapshot.history.indexOf(key);
-      if (at < 1) return false;
-      return area(snapshot.instances[snapshot.history[at - 1]]) === area(snapshot.instances[key]);
+    barBack,
+    strandedWithoutBar(snapshot, key) {
+      const inst = snapshot.instances[key];
+      return !!inst && !inst.shell && snapshot.history.indexOf(key) >= 1 && !barBack(snapshot, key);
     },
     tabRoots: (shell) => rootsByShell.get(shell) ?? {},
   };

@@ -27,6 +27,12 @@ export interface LiveScreen {
   scope: object;
   /** Whether the top bar's own back button applies to this instance. */
   barBack: ComputedRef<boolean>;
+  /**
+   * Whether the screen must show a back arrow of its own because nothing else leads back:
+   * on a phone without a hardware back key (an iPhone), where neither the bar's back
+   * button nor a tab bar does.
+   */
+  strandedBack: ComputedRef<boolean>;
 }
 
 export interface ShellView {
@@ -135,6 +141,8 @@ export function createRunner(options: RunnerOptions): Runner {
   }
 
   function build(inst: NavInstance) {
+    // Android's back key always leads back; an iPhone has none.
+    const noBackKey = services?.platform.device.kind === 'ios';
     const own = new Map<Moment, (() => void)[]>();
     reactions.set(inst.key, own);
     const ctx: ScreenContext = {
@@ -163,6 +171,7 @@ export function createRunner(options: RunnerOptions): Runner {
       layout: loadedLayouts.get(inst.state) ?? Blank,
       scope,
       barBack: computed(() => navigator.barBack(snap.value, inst.key)),
+      strandedBack: computed(() => noBackKey && navigator.strandedWithoutBar(snap.value, inst.key)),
     }));
   }
 

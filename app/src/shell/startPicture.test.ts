@@ -2,6 +2,8 @@
 import { describe, expect, test } from 'vitest';
 import { dropStartPicture, hasStartPicture, startPictureId, startPictureMarkup } from './startPicture.js';
 import { renderStartPicture } from './prerender.js';
+import { startBannerKey } from '../platform/device/startBanner.js';
+import { DEFAULT_BANNER } from '../screens/member/DashCtrl.js';
 
 function parse(markup: string): HTMLElement {
   const holder = document.createElement('div');
@@ -78,5 +80,15 @@ describe('the picture the build renders', () => {
     expect(picture.querySelector('.zv-shell')?.classList.contains('zv-hidden')).toBe(false);
     expect(picture.querySelector('[data-test], [data-screen], [id]')).toBeNull();
     expect([...picture.querySelectorAll('*')].filter((el) => el.localName.startsWith('ion-'))).toEqual([]);
+  });
+
+  test('its banner has no address of its own until the script after it gives the stored or the default one', async () => {
+    const picture = parse(await renderStartPicture());
+    const banner = picture.querySelector('.zv-banner');
+    expect(banner?.hasAttribute('src')).toBe(false);
+    expect(banner?.getAttribute('data-zv-default')).toBe(DEFAULT_BANNER);
+    const script = banner?.nextElementSibling;
+    expect(script?.localName).toBe('script');
+    expect(script?.textContent).toContain(`localStorage.getItem("${startBannerKey}")`);
   });
 });

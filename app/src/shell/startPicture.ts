@@ -6,6 +6,10 @@
  * shown. A "#/…" link tapped on it meanwhile does nothing; the live screens take over
  * within a frame or two.
  */
+// Straight from the one small file rather than the platform's door: this module runs
+// before everything else, and the door would pull the platform chooser in with it.
+import { startBannerKey } from '../platform/device/startBanner.js';
+
 export const startPictureId = 'zv-start-picture';
 
 /** Whether the page came with the picture (a built page does; a development server's does not). */
@@ -22,6 +26,20 @@ export function dropStartPicture(doc: Document = document): void {
 const plainTag = (ionTag: string) => (ionTag === 'ion-icon' ? 'span' : 'div');
 
 /**
+ * The picture's banner has no address of its own: the script right after it gives it the
+ * banner the app showed last (kept by the device, see platform/device/startBanner.ts), or
+ * the default one, before the picture first paints. So a start with a stored banner never
+ * shows the default picture first, not even for a frame.
+ */
+function withStoredBanner(picture: string): string {
+  const script = '<script>(function(s){var i=s.previousElementSibling,a=null;'
+    + `try{a=localStorage.getItem("${startBannerKey}")}catch(e){}`
+    + 'i.src=a||i.getAttribute("data-zv-default")})(document.currentScript)</script>';
+  return picture.replace(/<img\b[^>]*\bclass="zv-banner\b[^"]*"[^>]*>/, (tag) =>
+    tag.replace(/\ssrc="([^"]*)"/, ' data-zv-default="$1"') + script);
+}
+
+/**
  * What the page carries: the rendered markup, wrapped so it can never be mistaken for the
  * live screens (no ids or test hooks of theirs, no taps, nothing for assistive technology).
  * Ionic's elements become plain ones: custom elements are defined for the whole page, so
@@ -33,5 +51,5 @@ export function startPictureMarkup(rendered: string): string {
     .replace(/\s(?:data-(?:screen|shell|test|tab)|id)="[^"]*"/g, '')
     .replace(/<(\/?)(ion-[a-z-]+)/g, (_whole, closing: string, tag: string) =>
       (closing ? `</${plainTag(tag)}` : `<${plainTag(tag)} data-ion="${tag}"`));
-  return `<div id="${startPictureId}" inert aria-hidden="true">${picture}</div>`;
+  return `<div id="${startPictureId}" inert aria-hidden="true">${withStoredBanner(picture)}</div>`;
 }

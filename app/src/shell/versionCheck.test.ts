@@ -1,6 +1,6 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { fakeContext, flush } from '../testing/fakeContext.js';
-import type { Downloader } from '../platform/types.js';
+import type { DownloadLimits, Downloader } from '../platform/types.js';
 import {
   checkVersion, isLoopbackRoot, isNewer, PACKAGE_TYPE, phoneKind, type VersionCheckDeps,
 } from './versionCheck.js';
@@ -47,9 +47,11 @@ function phone(o: { ua?: string; installed?: string | Error; file?: unknown | Er
   const progress: ((loaded: number, total: number) => void)[] = [];
   let finish: { resolve(file: string): void; reject(e: unknown): void } | undefined;
   const downloads: { url: string; folder: string; name: string }[] = [];
+  const limits: (DownloadLimits | undefined)[] = [];
   const files: Downloader = {
-    download: (url, folder, name, onProgress) => new Promise((resolve, reject) => {
+    download: (url, folder, name, onProgress, given) => new Promise((resolve, reject) => {
       downloads.push({ url, folder, name });
+      limits.push(given);
       if (onProgress) progress.push(onProgress);
       finish = { resolve, reject };
     }),
@@ -73,11 +75,11 @@ function phone(o: { ua?: string; installed?: string | Error; file?: unknown | Er
     },
     files,
     ui: ctx.ui,
-    config: { serviceRoot: o.serviceRoot ?? 'https://svc.test/', storePageAddress: 'https://apps.example/zvn' },
+    config: { serviceRoot: o.serviceRoot ?? 'https://svc.test/', storePageAddress: 'https://apps.example/zvn', downloadStallLimit: 30_000 },
     allowHttp: o.allowHttp ?? false,
   };
   return {
-    ctx, deps, downloads,
+    ctx, deps, downloads, limits,
     report: (loaded: number, total: number) => progress[progress.length - 1](loaded, total),
     finish: async (file = 'file:///private/zvn.apk') => { finish?.resolve(file); await flush(); },
     fail: async () => { finish?.reject(new Error('broken')); await flush(); },
@@ -186,6 +188,35 @@ describe('the Android download', () => {
     expect(p.ctx.device.systemAlerts).toEqual(['下载失败']);
     expect(p.ctx.fakeUi.alerts).toEqual([]);
     expect(p.ctx.device.opened).toEqual([]);
+  });
+
+  describe('a download that stops receiving', () => {
+    afterEach(() => { vi.useRealTimers(); });
+
+    test('fails after the stall limit with the plain alert, and a late report cannot bring the indicator back', async () => {
+      vi.useFakeTimers();
+      const p = phone();
+      const done = checkVersion(p.deps);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(p.limits[0]?.stallMs).toBe(30_000);
+      // Data every 20 s keeps it going past the limit in all.
+      p.report(10, 100);
+      await vi.advanceTimersByTimeAsync(20_000);
+      p.report(20, 100);
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(p.ctx.fakeUi.loading).toEqual({ shown: true, text: '正在更新：20%' });
+      expect(p.ctx.device.systemAlerts).toEqual([]);
+      await vi.advanceTimersByTimeAsync(10_000);
+      await done;
+      expect(p.ctx.fakeUi.loading.shown).toBe(false);
+      expect(p.ctx.device.systemAlerts).toEqual(['下载失败']);
+      expect(p.limits[0]?.signal?.aborted).toBe(true);
+      p.report(30, 100);
+      void p.finish();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(p.ctx.fakeUi.loading.shown).toBe(false);
+      expect(p.ctx.device.opened).toEqual([]);
+    });
   });
 
   test('an installer that cannot start shows nothing', async () => {

@@ -6,6 +6,7 @@
  */
 import type { AppConfig } from '../config.js';
 import type { Device, Downloader } from '../platform/types.js';
+import { withStallLimit } from '../service/timeLimit.js';
 import type { ServiceAccess } from '../service/types.js';
 import type { Ui } from '../ui/types.js';
 
@@ -23,7 +24,7 @@ export interface VersionCheckDeps {
   device: Pick<Device, 'userAgent' | 'appVersion' | 'openExternal' | 'systemAlert'>;
   files: Downloader;
   ui: Pick<Ui, 'confirm' | 'showLoading' | 'hideLoading'>;
-  config: Pick<AppConfig, 'serviceRoot' | 'storePageAddress'>;
+  config: Pick<AppConfig, 'serviceRoot' | 'storePageAddress' | 'downloadStallLimit'>;
   /**
    * Whether the package may come over plain http. Only development builds (and the
    * stand-in service on this machine) allow it; a release build insists on https.
@@ -117,14 +118,28 @@ export async function downloadPackage(deps: VersionCheckDeps, sha256?: string): 
     return;
   }
   deps.ui.showLoading(`${PROGRESS_TEXT}0%`);
+  // A download that stops receiving fails, rather than holding the indicator (and with it every
+  // touch and the back key) for good; the browser's fetch is stopped as well, the phone's own
+  // transfer by its read limit.
+  const abort = new AbortController();
+  const stallMs = deps.config.downloadStallLimit;
   try {
-    const stored = await deps.files.download(url, 'private', PACKAGE_NAME, (loaded, total) => {
-      // Without a total size the last percentage stays up until the download ends.
-      if (!(total > 0)) return;
-      const percent = (loaded / total) * 100;
-      deps.ui.showLoading(`${PROGRESS_TEXT}${Math.floor(percent)}%`);
-      if (percent > 99) deps.ui.hideLoading();
-    });
+    const stored = await withStallLimit(
+      (alive) => deps.files.download(url, 'private', PACKAGE_NAME, (loaded, total) => {
+        // A report after the failure must not bring the indicator back.
+        if (!alive()) return;
+        // Without a total size the last percentage stays up until the download ends.
+        if (!(total > 0)) return;
+        const percent = (loaded / total) * 100;
+        deps.ui.showLoading(`${PROGRESS_TEXT}${Math.floor(percent)}%`);
+        if (percent > 99) deps.ui.hideLoading();
+      }, { stallMs, signal: abort.signal }),
+      stallMs,
+      () => {
+        abort.abort();
+        return new Error('package download stalled');
+      },
+    );
     if (sha256) {
       // The installer only ever sees the package the service vouched for.
       const actual = deps.digest ? await deps.digest(stored) : undefined;

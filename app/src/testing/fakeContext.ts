@@ -94,10 +94,15 @@ export interface FakeContext extends ScreenContext {
     pickManyOptions: unknown[];
     downloads: { url: string; folder: string; name: string }[];
     downloadOutcome: { ok: true } | { ok: false };
+    /** Pictures saved into the photo album; `albumOutcome` "hang" never settles the save. */
+    album: { url: string; name: string }[];
+    albumOutcome: 'ok' | 'fail' | 'hang';
     opened: { file: string; mime: string }[];
     browserOpened: { url: string; options: unknown }[];
     external: string[];
     systemAlerts: string[];
+    /** Every banner address kept for the next start's picture, in order. */
+    startBanners: string[];
     exited: number;
     closeBrowser(): void;
     stamped: { src: string; text: string }[];
@@ -135,8 +140,8 @@ export function fakeContext(options: { params?: Record<string, string>; address?
   const browserListeners = new Set<() => void>();
   const device: FakeContext['device'] = {
     shares: [], shareOutcome: { ok: true }, payments: [], payOutcome: { ok: true }, installed: true,
-    picksOne: [], picksMany: [], pickOneOptions: [], pickManyOptions: [], downloads: [], downloadOutcome: { ok: true },
-    opened: [], browserOpened: [], external: [], systemAlerts: [], exited: 0, stamped: [],
+    picksOne: [], picksMany: [], pickOneOptions: [], pickManyOptions: [], downloads: [], downloadOutcome: { ok: true }, album: [], albumOutcome: 'ok',
+    opened: [], browserOpened: [], external: [], systemAlerts: [], startBanners: [], exited: 0, stamped: [],
     closeBrowser() { for (const l of [...browserListeners]) l(); },
   };
   const platform: Platform = {
@@ -160,6 +165,13 @@ export function fakeContext(options: { params?: Record<string, string>; address?
       },
       open: async (file, mime) => { device.opened.push({ file, mime }); },
     },
+    album: {
+      savePicture: (url, name) => {
+        device.album.push({ url, name });
+        if (device.albumOutcome === 'hang') return new Promise<void>(() => undefined);
+        return device.albumOutcome === 'ok' ? Promise.resolve() : Promise.reject(new Error('not allowed'));
+      },
+    },
     browser: {
       open: async (url, o) => { device.browserOpened.push({ url, options: o }); },
       onClosed: (l) => { browserListeners.add(l); return () => browserListeners.delete(l); },
@@ -169,6 +181,7 @@ export function fakeContext(options: { params?: Record<string, string>; address?
       setupKeyboard: async () => false, setupStatusBar: async () => false,
       openExternal: async (url) => { device.external.push(url); },
       systemAlert: async (text) => { device.systemAlerts.push(text); },
+      keepStartBanner: (address) => { device.startBanners.push(address); },
       exitApp: () => { device.exited += 1; },
       onBackButton: () => () => undefined,
     },

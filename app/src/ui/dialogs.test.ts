@@ -24,6 +24,7 @@ describe('alert, confirmation, action sheet and toast', () => {
     expect(setup.header).toBe(title);
     expect(setup.message).toBe('网络错误');
     expect(setup.buttons.map((b) => b.text)).toEqual([uiLabels.ok]);
+    expect(setup.backdropDismiss).toBe(false);
   });
 
   test('the alert resolves only once it has closed', async () => {
@@ -45,6 +46,7 @@ describe('alert, confirmation, action sheet and toast', () => {
     await settle();
     const setup = c.last('alert').setup as AlertSetup;
     expect(setup.buttons.map((b) => b.text)).toEqual([uiLabels.cancel, uiLabels.ok]);
+    expect(setup.backdropDismiss).toBe(false);
     await c.last('alert').dismiss(undefined, role);
     expect(await result).toBe(answer);
   });

@@ -5,13 +5,18 @@ import { openOverlay } from './openOverlay.js';
 
 const confirmRole = 'confirm';
 
-/** An alert with one button; resolves when it has closed, however it closed. */
+/**
+ * An alert with one button; resolves when it has closed (its button or the back key).
+ * A tap beside it does nothing: a stray touch must not wave away what the member was
+ * told, nor run what waits for the alert to close.
+ */
 export async function showAlert(dispatch: BackDispatch, c: OverlayControllers, title: string, text: string): Promise<void> {
   // The title goes in exactly as the screen gives it: some screens use an empty title, some a single blank.
-  await openOverlay(dispatch, () => c.alert.create({ header: title, message: text, buttons: [{ text: uiLabels.ok, role: confirmRole }] }));
+  await openOverlay(dispatch, () =>
+    c.alert.create({ header: title, message: text, backdropDismiss: false, buttons: [{ text: uiLabels.ok, role: confirmRole }] }));
 }
 
-/** Yes or no; the back button, the backdrop and the cancel button all answer no. */
+/** Yes or no; the back button and the cancel button answer no, and a tap beside it does nothing. */
 export async function showConfirm(dispatch: BackDispatch, c: OverlayControllers, title: string, text: string): Promise<boolean> {
   const closed = await openOverlay(dispatch, () =>
     c.alert.create({

@@ -1,9 +1,11 @@
 /** The app's popups, the one loading indicator and the toast, over Ionic's controllers. */
 import type { BackDispatch } from '../shell/backButton.js';
+import { watchFrameworkOverlays } from './frameworkOverlays.js';
 import { lazyControllers } from './lazyControllers.js';
 import { createOverlayUi } from './overlayUi.js';
 import type { Ui } from './types.js';
 import './controls.css';
+import './textCase.css';
 
 export type { Ui, PopupButton, PopupField, PopupOptions, PopupValues } from './types.js';
 export type { OverlayControllers } from './controllers.js';
@@ -12,8 +14,10 @@ export { uiLabels, toastDuration } from './labels.js';
 
 /**
  * The app's Ui: every popup takes the back press through `dispatch` while it is open,
- * from the moment it is asked for, also while Ionic's overlay code is still on its way.
+ * from the moment it is asked for, also while Ionic's overlay code is still on its way;
+ * the overlays Ionic opens by itself (a select's chooser) take it from when they show.
  */
 export function createUi(dispatch: BackDispatch): Ui {
+  watchFrameworkOverlays(dispatch);
   return createOverlayUi(dispatch, lazyControllers(() => import('./ionicControllers.js').then((m) => m.ionicControllers())));
 }

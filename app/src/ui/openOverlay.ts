@@ -4,6 +4,14 @@ import type { Overlay, OverlayEvent } from './controllers.js';
 /** The role an overlay closes with when the back button takes it away. */
 export const backRole = 'cancel';
 
+/** Overlays opened here, which take the press their own way (the watch of Ionic's own overlays leaves them be). */
+const opened = new WeakSet<object>();
+
+/** Whether the overlay was opened through `openOverlay`. */
+export function openedByApp(overlay: object): boolean {
+  return opened.has(overlay);
+}
+
 /**
  * Creates and presents an overlay that takes the back press for as long as it is
  * open, and resolves with how it closed. The press is taken from the moment of the
@@ -23,6 +31,7 @@ export async function openOverlay<O extends Overlay>(
   });
   try {
     overlay = await create();
+    opened.add(overlay);
     // Subscribed before anything can dismiss it, or the closing would go unnoticed.
     const closed = overlay.onDidDismiss();
     await overlay.present();

@@ -17,6 +17,16 @@ function migrationFiles(): { version: number; file: string }[] {
     .sort((a, b) => a.version - b.version);
 }
 
+/** The schema version the migrations bring a database to. */
+export function migrationHead(): number {
+  return migrationFiles().reduce((head, { version }) => Math.max(head, version), 0);
+}
+
+/** The schema version a database is at. */
+export function schemaVersion(db: Db): number {
+  return db.pragma('user_version', { simple: true }) as number;
+}
+
 /** Applies every migration newer than the database's `user_version`, each in its own transaction. */
 export function migrate(db: Db): number {
   const current = db.pragma('user_version', { simple: true }) as number;

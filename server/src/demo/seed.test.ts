@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { harness } from '../testing/harness.js';
+import { buildApp } from '../app.js';
+import { harness, testSettings } from '../testing/harness.js';
 import { seedDemo } from './seed.js';
 import { HOLDING } from '../tasks/tasks.js';
 
@@ -25,7 +26,32 @@ describe('demo data', () => {
     const h = await harness({ demo: true });
     const count = () => h.app.zorvane.svc.db.prepare('SELECT (SELECT COUNT(*) FROM tasks) + (SELECT COUNT(*) FROM ledger) AS n').get();
     const before = count();
-    expect(seedDemo(h.app.zorvane.svc)).toBe(false);
+    expect(seedDemo(h.app.zorvane.svc, 'http://localhost:80')).toBe(false);
     expect(count()).toEqual(before);
+  });
+
+  const links = (db: { prepare(sql: string): { all(): unknown[] } }) =>
+    (db.prepare("SELECT url FROM tasks WHERE url != ''").all() as { url: string }[]).map((row) => row.url);
+
+  test('stores every task link as a whole http(s) address at the public origin', async () => {
+    const h = await harness({ demo: true, publicOrigin: 'https://tasks.example.com/' });
+    const stored = links(h.app.zorvane.svc.db);
+    expect(stored.length).toBeGreaterThanOrEqual(30);
+    for (const url of stored) expect(url).toMatch(/^https:\/\/tasks\.example\.com\/demo\/task\/[1-9][0-9]*$/);
+  });
+
+  test('without a public origin, links name the address the service listens on, and their pages answer there', async () => {
+    const app = await buildApp({ ...testSettings, publicOrigin: undefined, dbPath: ':memory:', demo: true, print: () => {} });
+    try {
+      expect(links(app.zorvane.svc.db)).toEqual([]);
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = app.server.address() as { port: number };
+      const stored = links(app.zorvane.svc.db);
+      expect(stored.length).toBeGreaterThanOrEqual(30);
+      for (const url of stored) expect(url).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${port}/demo/task/[1-9][0-9]*$`));
+      expect((await fetch(stored[0])).status).toBe(200);
+    } finally {
+      await app.close();
+    }
   });
 });

@@ -54,15 +54,16 @@ function proofDataAddress(seed: number): string {
   return address;
 }
 
-export function seedDemo(svc: Service): boolean {
+/** Writes the demo data unless the database holds members; the tasks link to their pages at `origin`. */
+export function seedDemo(svc: Service, origin: string): boolean {
   ensureFixedPictures(svc.pictures);
   const seeded = svc.db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number };
   if (seeded.n > 0) return false;
-  svc.db.transaction(() => writeDemo(svc))();
+  svc.db.transaction(() => writeDemo(svc, origin.replace(/\/+$/, '')))();
   return true;
 }
 
-function writeDemo(svc: Service): void {
+function writeDemo(svc: Service, origin: string): void {
   const now = svc.now();
   const start = now - 6 * DAY;
   const t = (offset: number) => atTime(svc, start + offset);
@@ -84,10 +85,10 @@ function writeDemo(svc: Service): void {
     const tierId = (mode - 1) * 3 + 1 + tierPosition;
     const tier = tierOf(s, { id: mode }, { id: tierId });
     const next = (s.db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM tasks').get() as { id: number }).id;
-    const pagePath = `/demo/task/${next}`;
-    const qr = kind === 2 ? s.pictures.put(qrPicture(`${s.settings.publicOrigin || 'http://127.0.0.1:8100'}${pagePath}`), 'png', 'demo-qr-') : null;
+    const page = `${origin}/demo/task/${next}`;
+    const qr = kind === 2 ? s.pictures.put(qrPicture(page), 'png', 'demo-qr-') : null;
     return insertTask(s, publisher, {
-      tier, total, gzh: accounts[n % accounts.length], url: pagePath,
+      tier, total, gzh: accounts[n % accounts.length], url: page,
       content: `${subjects[n % subjects.length]}（${accounts[n % accounts.length]}）第${n + 1}期`,
       pictures: [samples[n % samples.length]], qr, limit: null,
     }, '发布任务');

@@ -22,15 +22,6 @@ describe('SMS codes', () => {
     expect((again.result as { token: string }).token).not.toBe((first.result as { token: string }).token);
   });
 
-  test('one send a minute per number', async () => {
-    const h = await harness();
-    expect((await h.call('verif', { mobile })).status).toBe(0);
-    expect(await h.call('verif', { mobile })).toEqual({ status: 1, result: '验证码已发送，请稍后再试' });
-    expect((await h.call('verif', { mobile: 13900000002 })).status).toBe(0);
-    h.advance(60);
-    expect((await h.call('verif', { mobile })).status).toBe(0);
-  });
-
   test('a code lives five minutes', async () => {
     const h = await harness();
     await h.call('verif', { mobile });

@@ -1,9 +1,8 @@
-/** SMS verification codes: one send a minute per number, five minutes of life, five tries. */
+/** SMS verification codes: five minutes of life, five tries. How often they go out is `sendLimits.ts`. */
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Service } from '../context.js';
 import { refuse } from '../wire/envelope.js';
 
-export const CODE_RESEND_SECONDS = 60;
 export const CODE_LIFETIME_SECONDS = 300;
 export const CODE_MAX_TRIES = 5;
 
@@ -29,8 +28,6 @@ interface CodeRow {
 export function issueCode(svc: Service, mobile: string, fixed?: string): void {
   if (!isMobile(mobile)) refuse('请输入正确的手机号');
   const now = svc.now();
-  const row = svc.db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as { sent_at: number } | undefined;
-  if (row && now - row.sent_at < CODE_RESEND_SECONDS) refuse('验证码已发送，请稍后再试');
   const code = fixed ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
   svc.db
     .prepare(
@@ -55,6 +52,6 @@ export function checkCode(svc: Service, mobile: string, code: string): void {
     svc.db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE mobile = ?').run(mobile);
     refuse('验证码错误');
   }
-  // Used up, but the send time stays so the one-a-minute rule still holds.
+  // Used up: neither a second sign-in nor more tries.
   svc.db.prepare('UPDATE sms_codes SET expires_at = 0, tries = ? WHERE mobile = ?').run(CODE_MAX_TRIES, mobile);
 }

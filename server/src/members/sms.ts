@@ -10,7 +10,10 @@ export interface OutboxEntry {
   at: number;
 }
 
-/** Writes each code to the service's console and keeps it in an in-process outbox. */
+/** The most codes the development outbox keeps, newest last. */
+export const OUTBOX_LIMIT = 1000;
+
+/** Writes each code to the service's console and keeps the recent ones in an in-process outbox. */
 export class ConsoleSmsSender implements SmsSender {
   readonly outbox: OutboxEntry[] = [];
 
@@ -18,7 +21,14 @@ export class ConsoleSmsSender implements SmsSender {
 
   send(mobile: string, code: string): void {
     this.outbox.push({ mobile, code, at: Date.now() });
+    if (this.outbox.length > OUTBOX_LIMIT) this.outbox.splice(0, this.outbox.length - OUTBOX_LIMIT);
     this.print(`[sms] verification code for ${mobile}: ${code}`);
+  }
+
+  /** Forgets the codes sent before a moment (Unix milliseconds), which can no longer be used. */
+  forgetBefore(ms: number): void {
+    const keep = this.outbox.findIndex((entry) => entry.at >= ms);
+    this.outbox.splice(0, keep === -1 ? this.outbox.length : keep);
   }
 
   /** The newest code sent to a number. */

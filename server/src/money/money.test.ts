@@ -1,11 +1,14 @@
 import { describe, expect, test } from 'vitest';
-import { payNotifyPath, payOrderPath } from '../../../protocol/index.js';
 import { account, harness, type Harness } from '../testing/harness.js';
-import { bind, doTask, publishedId, publishTask, recharge, type Member } from '../testing/flows.js';
+import { bind, doTask, notify, order, paidNotice, publishedId, publishTask, recharge, type Member } from '../testing/flows.js';
+import { signFields } from './wxsign.js';
+import { toFen } from './yuan.js';
 import { resolveComplaint } from '../tasks/settle.js';
 import { HOLDING } from '../tasks/tasks.js';
 
 const status = (reply: { status: unknown }) => Number(reply.status);
+
+const toFenText = (text: string) => toFen(text) ?? Number.NaN;
 
 async function yue(h: Harness, m: Member): Promise<string> {
   return String((await h.call('yue', { id: m.id }, m.token)).result);
@@ -26,28 +29,87 @@ function heldByAll(h: Harness): number {
 }
 
 describe('recharge', () => {
-  test('credits the balance only when the payment is reported, and only once', async () => {
+  const key = () => 'test-merchant-key-0123456789abcdef';
+
+  test('hands the app an order signed for its payment request, with no address or secret to report it paid with', async () => {
     const h = await harness();
     const a = await h.signIn('13900000001');
-    const order = (await h.app.inject({ method: 'POST', url: `/app${payOrderPath}`, payload: { id: a.id, money: 12.5 }, headers: { authorization: `Bearer ${a.token}` } })).json();
-    expect(order.status).toBe(0);
-    expect(order.result).toMatchObject({ appid: expect.any(String), partnerid: expect.any(String), prepayid: expect.any(String), package: 'Sign=WXPay', noncestr: expect.any(String), timestamp: expect.any(String), sign: expect.any(String) });
-    expect(order.result.notify_url).toBe(`http://localhost:80/app${payNotifyPath}`);
+    const placed = await order(h, a, 12.5);
+    expect(placed.status).toBe(0);
+    const result = placed.result as Record<string, string>;
+    expect(Object.keys(result).sort()).toEqual(['appid', 'money', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp']);
+    const { sign, money, ...request } = result;
+    expect(sign).toBe(signFields(request, key()));
+    expect(money).toBe('12.50');
     expect(await yue(h, a)).toBe('0.00');
-
-    const report = (payload: object) => h.app.inject({ method: 'POST', url: `/app${payNotifyPath}`, payload }).then((r) => r.json());
-    expect((await report({ prepayid: order.result.prepayid, sign: 'forged' })).status).not.toBe(0);
-    expect(await yue(h, a)).toBe('0.00');
-    expect((await report(order.result)).result).toMatchObject({ credited: true, money: '12.50' });
-    expect((await report(order.result)).result).toMatchObject({ credited: false });
-    expect(await yue(h, a)).toBe('12.50');
   });
 
-  test.each([[0], [-1], [1.234], ['abc'], [50000.01]])('refuses the amount %s', async (money) => {
+  describe.each([['outside the demo', false], ['in the demo', true]])('%s', (_mode, demo) => {
+    type Forge = (order: Record<string, string>, notice: Record<string, unknown>) => Record<string, unknown>;
+    const forged: [string, Forge, string][] = [
+      ['no signature', (_o, n) => n, '签名错误'],
+      ['a signature under another key', (_o, n) => ({ ...n, sign: signFields(n, 'guessed-key') }), '签名错误'],
+      ['the order itself sent back', (o) => o, '签名错误'],
+      ['exactly the fields the order\'s signature covers', (o) => { const { money: _m, demo_pay_url: _d, ...covered } = o; return covered; }, '支付未成功'],
+      ['the order\'s prepay id and signature', (o) => ({ prepayid: o.prepayid, sign: o.sign }), '签名错误'],
+      ['the order\'s signature on the notification', (o, n) => ({ ...n, sign: o.sign }), '签名错误'],
+      ['a signed notification with its amount raised', (_o, n) => ({ ...n, sign: signFields(n, key()), total_fee: 999_999 }), '签名错误'],
+      ['a signed notification for more than the order', (_o, n) => { const more = { ...n, total_fee: 999_999 }; return { ...more, sign: signFields(more, key()) }; }, '金额不符'],
+      ['a signed notification of a failed payment', (_o, n) => { const failed = { ...n, result_code: 'FAIL' }; return { ...failed, sign: signFields(failed, key()) }; }, '支付未成功'],
+      ['a signed notification for another merchant', (_o, n) => { const other = { ...n, mch_id: '1999999999' }; return { ...other, sign: signFields(other, key()) }; }, '商户不符'],
+    ];
+    test.each(forged)('refuses a payment report with %s and credits nothing', async (_name, forge, message) => {
+      const h = await harness({ demo, wechatPay: { key: key() } });
+      const a = await h.signIn('13900000001');
+      const placed = (await order(h, a, 12.5)).result as Record<string, string>;
+      const before = await yue(h, a);
+      expect(await notify(h, forge(placed, paidNotice(h, placed.prepayid)))).toEqual({ status: 1, result: message });
+      expect(await yue(h, a)).toBe(before);
+      expect(h.app.zorvane.svc.db.prepare('SELECT paid_at FROM pay_orders').all()).toEqual([{ paid_at: null }]);
+    });
+
+    test('credits the order once when WeChat Pay reports it paid, signed with the merchant key', async () => {
+      const h = await harness({ demo, wechatPay: { key: key() } });
+      const a = await h.signIn('13900000001');
+      const before = toFenText(await yue(h, a));
+      const placed = (await order(h, a, 12.5)).result as Record<string, string>;
+      const fields = paidNotice(h, placed.prepayid);
+      const signed = { ...fields, sign: signFields(fields, key()) };
+      expect(await notify(h, signed)).toEqual({ status: 0, result: { credited: true, money: '12.50' } });
+      expect(await notify(h, signed)).toEqual({ status: 0, result: { credited: false, money: '12.50' } });
+      expect(toFenText(await yue(h, a)) - before).toBe(1250);
+    });
+  });
+
+  test('in the demo the simulated wallet reports "paid" to the service\'s own simulated WeChat Pay, which signs for it', async () => {
+    const h = await harness({ demo: true, wechatPay: {} });
+    const a = await h.signIn('13900000001');
+    const placed = (await order(h, a, 3.5)).result as Record<string, string>;
+    expect(placed.demo_pay_url).toBe('http://localhost:80/demo/wxpay');
+    const paid = await h.app.inject({ method: 'POST', url: new URL(placed.demo_pay_url).pathname, payload: { prepayid: placed.prepayid } });
+    expect(paid.json()).toEqual({ status: 0, result: { credited: true, money: '3.50' } });
+    expect(await yue(h, a)).toBe('3.50');
+    // The key it made up for itself is its own: a report signed with anything else is still refused.
+    expect(h.app.zorvane.svc.settings.wechatPay.key).toMatch(/^[A-Za-z0-9_-]{32}$/);
+    const second = (await order(h, a, 1)).result as Record<string, string>;
+    const fields = paidNotice(h, second.prepayid);
+    expect((await notify(h, { ...fields, sign: signFields(fields, key()) })).status).toBe(1);
+  });
+
+  test('outside the demo there is no simulated WeChat Pay, and without a merchant key no recharge at all', async () => {
+    const h = await harness({ wechatPay: { key: '' } });
+    const a = await h.signIn('13900000001');
+    expect(await order(h, a, 10)).toEqual({ status: 1, result: '充值暂未开通' });
+    expect((await h.app.inject({ method: 'POST', url: '/demo/wxpay', payload: { prepayid: 'wx1' } })).statusCode).toBe(404);
+    expect(h.app.zorvane.svc.db.prepare('SELECT COUNT(*) AS n FROM pay_orders').get()).toEqual({ n: 0 });
+  });
+
+  test.each([[0], [-1], [1.234], ['abc'], [50000.01], ['0x10'], ['1e3'], [true], ['16.001'], [' 1 0'], ['１６']])('refuses the amount %s', async (money) => {
     const h = await harness();
     const a = await h.signIn('13900000001');
-    const reply = (await h.app.inject({ method: 'POST', url: `/app${payOrderPath}`, payload: { id: a.id, money }, headers: { authorization: `Bearer ${a.token}` } })).json();
-    expect(reply.status).not.toBe(0);
+    const reply = await order(h, a, money);
+    expect(reply.status).toBe(1);
+    expect(String(reply.result)).toMatch(/金额|充值/);
     expect(h.app.zorvane.svc.db.prepare('SELECT COUNT(*) AS n FROM pay_orders').get()).toEqual({ n: 0 });
   });
 });

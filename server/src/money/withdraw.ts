@@ -1,13 +1,10 @@
 /**
  * Withdrawals go out through the service's WeChat official account, so a member must bind it
- * first: this service issues a binding code, the member enters it in the account's menu.
- * A withdrawal always takes the whole withdrawable amount the ledger holds, never a figure
- * from the app; the app's figure only has to agree with it.
+ * first (`binding.ts`). A withdrawal always takes the whole withdrawable amount the ledger
+ * holds, never a figure from the app; the app's figure only has to agree with it.
  */
-import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { Service } from '../context.js';
 import { memberById } from '../members/members.js';
-import { sha256 } from '../members/tokens.js';
 import { pictureAddress } from '../pictures/store.js';
 import { refuse } from '../wire/envelope.js';
 import { addMessage } from '../tasks/records.js';
@@ -17,8 +14,6 @@ import { toFen, yuan } from './yuan.js';
 
 /** Withdrawals need more than this many fen. */
 export const WITHDRAW_FLOOR = 100;
-export const BIND_CODE_LIFETIME = 24 * 3600;
-const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 export function withdrawalSummary(svc: Service, origin: string, memberId: number) {
   const member = memberById(svc, memberId);
@@ -68,44 +63,4 @@ export function reviewWithdrawal(svc: Service, id: number, status: -1 | 2 | 3): 
     }
     svc.db.prepare('UPDATE withdrawals SET status = ? WHERE id = ?').run(status, id);
   })();
-}
-
-export function issueBindCode(svc: Service, memberId: number): string {
-  const code = Array.from({ length: 6 }, () => CODE_LETTERS[randomInt(CODE_LETTERS.length)]).join('');
-  svc.db
-    .prepare(
-      `INSERT INTO bind_codes (member_id, code_hash, expires_at) VALUES (?, ?, ?)
-       ON CONFLICT(member_id) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at`,
-    )
-    .run(memberId, sha256(`${memberId}:${code}`), svc.now() + BIND_CODE_LIFETIME);
-  return code;
-}
-
-/** What the official account's bind menu reports: the member's referral code and binding code. */
-export function bindFromAccount(svc: Service, memberId: number, code: string): void {
-  const row = svc.db.prepare('SELECT code_hash, expires_at FROM bind_codes WHERE member_id = ?').get(memberId) as
-    | { code_hash: string; expires_at: number }
-    | undefined;
-  const given = Buffer.from(sha256(`${memberId}:${code.trim().toUpperCase()}`), 'hex');
-  if (!row || row.expires_at <= svc.now() || !timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) refuse('绑定码错误或已过期');
-  svc.db.transaction(() => {
-    svc.db.prepare('UPDATE members SET bound = 1 WHERE id = ?').run(memberId);
-    svc.db.prepare('DELETE FROM bind_codes WHERE member_id = ?').run(memberId);
-  })();
-}
-
-/**
- * "已绑定": the member says the binding is done. Outside the demo only the account's report
- * makes it so; the demo has no official account, so a live binding code stands in for it.
- */
-export function confirmBinding(svc: Service, memberId: number): void {
-  const member = memberById(svc, memberId);
-  if (member?.bound) return;
-  if (svc.settings.demo) {
-    const live = svc.db.prepare('SELECT 1 FROM bind_codes WHERE member_id = ? AND expires_at > ?').get(memberId, svc.now());
-    if (!live) refuse('请先获取绑定码');
-    svc.db.prepare('UPDATE members SET bound = 1 WHERE id = ?').run(memberId);
-    return;
-  }
-  refuse('尚未绑定，请在公众号中完成绑定');
 }

@@ -1,26 +1,32 @@
 /**
  * Pictures members send (proofs, samples, QR pictures) arrive as data addresses. They are
- * checked to be what they claim, stored as files under names of the service's own making,
- * and handed back as addresses under the uploads path.
+ * checked whole to be what they claim, stored as files under names of the service's own
+ * making, counted against their member's storage, and handed back as addresses under the
+ * uploads path.
  */
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { uploadsPath } from '../../../protocol/index.js';
+import type { Db } from '../db/index.js';
 import { refuse } from '../wire/envelope.js';
+import { BrokenPicture, checkPicture, type PictureKind } from './check.js';
 
-export type PictureKind = 'png' | 'jpeg';
+export type { PictureKind } from './check.js';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
-const signatures: Record<PictureKind, number[]> = {
-  png: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
-  jpeg: [0xff, 0xd8, 0xff],
-};
+/** What a member may keep stored unless the service is told otherwise. */
+export const DEFAULT_MEMBER_STORAGE_BYTES = 500 * 1024 * 1024;
+
+export const STORAGE_FULL = '图片存储空间已满，请结束不用的任务后再试';
 
 const extension: Record<PictureKind, string> = { png: 'png', jpeg: 'jpg' };
 
-/** Decodes a picture data address; refuses other kinds, broken Base64, oversize pictures and lying headers. */
+/** The exact type each stored file is served with, by its extension. */
+export const PICTURE_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg' };
+
+/** Decodes a picture data address; refuses other kinds, broken Base64, oversize pictures and anything not whole. */
 export function decodePicture(address: unknown, allowed: readonly PictureKind[]): { kind: PictureKind; bytes: Buffer } {
   const match = typeof address === 'string' ? /^data:image\/(png|jpeg|jpg);base64,([A-Za-z0-9+/\s]+={0,2})$/.exec(address) : null;
   if (!match) refuse('图片格式不正确');
@@ -30,29 +36,50 @@ export function decodePicture(address: unknown, allowed: readonly PictureKind[])
   if (base64.length % 4 === 1 || (base64.length * 3) / 4 > MAX_PICTURE_BYTES + 3) refuse('图片不能超过5M');
   const bytes = Buffer.from(base64, 'base64');
   if (bytes.length > MAX_PICTURE_BYTES) refuse('图片不能超过5M');
-  const signature = signatures[kind];
-  if (bytes.length <= signature.length || signature.some((byte, i) => bytes[i] !== byte)) refuse('图片格式不正确');
+  try {
+    checkPicture(kind, bytes);
+  } catch (error) {
+    if (error instanceof BrokenPicture) refuse('图片格式不正确');
+    throw error;
+  }
   return { kind, bytes };
 }
 
 export class PictureStore {
-  constructor(readonly dir: string) {
+  constructor(
+    readonly dir: string,
+    private readonly db: Db,
+    /** Bytes of pictures each member may keep stored. */
+    readonly quota = DEFAULT_MEMBER_STORAGE_BYTES,
+    private readonly now: () => number = () => Math.floor(Date.now() / 1000),
+  ) {
     mkdirSync(dir, { recursive: true });
   }
 
-  /** Stores bytes under a fresh random name and returns that name. */
-  put(bytes: Buffer, kind: PictureKind, prefix = ''): string {
+  /** Stores bytes under a fresh random name and returns that name; `owner` is the member it counts for. */
+  put(bytes: Buffer, kind: PictureKind, prefix = '', owner: number | null = null): string {
     const name = `${prefix}${randomBytes(12).toString('hex')}.${extension[kind]}`;
     writeFileSync(join(this.dir, name), bytes, { flag: 'wx' });
+    this.db.prepare('INSERT INTO pictures (name, member_id, bytes, created_at) VALUES (?, ?, ?, ?)').run(name, owner, bytes.length, this.now());
     return name;
   }
 
-  /** Stores every picture or none: checks all first, so a bad third picture leaves no files behind. */
-  putAll(addresses: readonly unknown[], allowed: readonly PictureKind[]): string[] {
+  /** Bytes the member's stored pictures take. */
+  used(owner: number): number {
+    return (this.db.prepare('SELECT COALESCE(SUM(bytes), 0) AS n FROM pictures WHERE member_id = ?').get(owner) as { n: number }).n;
+  }
+
+  /**
+   * Stores every picture or none for the member: checks all first, and the member's quota,
+   * so a bad third picture or a full store leaves no files behind.
+   */
+  putAll(addresses: readonly unknown[], allowed: readonly PictureKind[], owner: number): string[] {
     const decoded = addresses.map((address) => decodePicture(address, allowed));
+    const adding = decoded.reduce((sum, picture) => sum + picture.bytes.length, 0);
+    if (adding > 0 && this.used(owner) + adding > this.quota) refuse(STORAGE_FULL);
     const names: string[] = [];
     try {
-      for (const picture of decoded) names.push(this.put(picture.bytes, picture.kind));
+      for (const picture of decoded) names.push(this.put(picture.bytes, picture.kind, '', owner));
     } catch (error) {
       this.remove(names);
       throw error;
@@ -67,11 +94,28 @@ export class PictureStore {
       } catch {
         // Already gone: nothing to undo.
       }
+      this.db.prepare('DELETE FROM pictures WHERE name = ?').run(name);
     }
+  }
+
+  /** Whether any task or submission still shows the picture. */
+  referenced(name: string): boolean {
+    return this.db
+      .prepare(
+        `SELECT 1 FROM tasks WHERE qr = @name OR EXISTS (SELECT 1 FROM json_each(tasks.pictures) WHERE value = @name)
+         UNION ALL SELECT 1 FROM acceptances WHERE EXISTS (SELECT 1 FROM json_each(acceptances.pictures) WHERE value = @name)
+         LIMIT 1`,
+      )
+      .get({ name }) !== undefined;
+  }
+
+  /** Deletes those of the pictures that nothing shows any more; run after the change that let them go has committed. */
+  removeUnreferenced(names: readonly string[]): void {
+    this.remove([...new Set(names)].filter((name) => !this.referenced(name)));
   }
 }
 
-/** The address a stored picture is served at, for the origin the member reaches the service by. */
+/** The address a stored picture is served at, under the service's public origin. */
 export function pictureAddress(origin: string, name: string): string {
   return `${origin}${uploadsPath}${encodeURIComponent(name)}`;
 }

@@ -50,9 +50,10 @@ describe('reply forms the app reads', () => {
   });
 
   test('the hall: ten a page, pinned first, with every task kind, own tasks refused on receive', async () => {
-    const { h, one, two } = await demo();
-    const page1 = list(await h.call('renwuShop', { page: 1, id: two.id }, two.token));
-    const page2 = list(await h.call('renwuShop', { page: 2, id: two.id }, two.token));
+    const { h, one } = await demo();
+    const fresh = await h.signIn('13800000009');
+    const page1 = list(await h.call('renwuShop', { page: 1, id: fresh.id }, fresh.token));
+    const page2 = list(await h.call('renwuShop', { page: 2, id: fresh.id }, fresh.token));
     expect(page1).toHaveLength(10);
     expect(page1.slice(0, 2).map((t) => t.zd)).toEqual([1, 1]);
     const kinds = new Set([...page1, ...page2].map((t) => (Number(t.sfgzh) === 1 ? 'share' : Number(t.pid) === 5 ? 'qr' : 'web')));
@@ -65,6 +66,23 @@ describe('reply forms the app reads', () => {
     expect(page.statusCode).toBe(200);
     const own = list(await h.call('rw', { id: one.id, page: 1 }, one.token)).find((t) => Number(t.status) === 0)!;
     expect(await h.call('receive', { mid: one.id, id: own.id }, one.token)).toEqual({ status: 1, result: '不能领取自己发布的任务' });
+  });
+
+  test("a member's hall leaves out the member's own tasks, which every other member's hall lists", async () => {
+    const { h, two } = await demo();
+    const fresh = await h.signIn('13800000009');
+    const wholeHall = async (member: { id: number; token: string }) => {
+      const ids: unknown[] = [];
+      for (let page = 1; page <= 5; page += 1) ids.push(...list(await h.call('renwuShop', { page, id: member.id }, member.token)).map((t) => t.id));
+      return ids;
+    };
+    const owned = (h.app.zorvane.svc.db.prepare('SELECT id FROM tasks WHERE publisher_id = ? AND status = 0 AND total > held').all(two.id) as { id: number }[]).map((t) => t.id);
+    expect(owned.length).toBeGreaterThan(5);
+    const seenByOwner = await wholeHall(two);
+    const seenByOther = await wholeHall(fresh);
+    expect(seenByOwner.length).toBeGreaterThan(0);
+    expect(seenByOwner.filter((id) => owned.includes(Number(id)))).toEqual([]);
+    expect(seenByOther).toEqual(expect.arrayContaining(owned));
   });
 
   test('accepting marks the task 1 for that member, twice is refused, giving up frees it', async () => {

@@ -12,7 +12,8 @@ import { IdValue, MemberRef } from '../wire/schemas.js';
 import { refuse } from '../wire/envelope.js';
 import { readId } from '../members/tokens.js';
 import { confirmPayment, createOrder } from '../money/recharge.js';
-import { bindFromAccount } from '../money/withdraw.js';
+import { bindFromAccount, checkAccountReport } from '../money/binding.js';
+import { demoPayPath } from '../demo/pay.js';
 import { referralPage } from '../demo/pages.js';
 
 /** Where the official account reports a binding (the member's referral code and binding code). */
@@ -29,21 +30,29 @@ export function extraRoutes(app: FastifyInstance, svc: Service): void {
     entry: entryAt(payOrderPath, 'POST'),
     values: Type.Object({ id: MemberRef, money: Type.Union([Type.Number(), Type.String({ maxLength: 20 })]) }),
     member: 'id',
-    handle: ({ values, caller, origin }) => createOrder(svc, caller, values.money, `${origin}/app${payNotifyPath}`),
+    handle: ({ values, caller, origin }) =>
+      createOrder(svc, caller, values.money, svc.settings.demo ? { demo_pay_url: `${origin}${demoPayPath}` } : {}),
   });
 
   defineRoute(app, svc, {
     entry: entryAt(payNotifyPath, 'POST'),
-    values: Type.Object({ prepayid: Type.String({ maxLength: 64 }), sign: Type.String({ maxLength: 64 }) }),
+    values: Type.Record(Type.String({ maxLength: 32 }), Type.Union([Type.String({ maxLength: 256 }), Type.Integer()]), { maxProperties: 40 }),
     member: 'none',
-    handle: ({ values }) => confirmPayment(svc, values.prepayid, values.sign),
+    handle: ({ values }) => confirmPayment(svc, values),
   });
 
   defineRoute(app, svc, {
     entry: entryAt(bindReportPath, 'POST'),
-    values: Type.Object({ tjm: IdValue, bdm: Type.String({ maxLength: 16 }) }),
+    values: Type.Object({
+      tjm: IdValue,
+      bdm: Type.String({ maxLength: 16 }),
+      timestamp: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 16 })])),
+      nonce_str: Type.Optional(Type.String({ maxLength: 64 })),
+      sign: Type.Optional(Type.String({ maxLength: 128 })),
+    }),
     member: 'none',
     handle: ({ values }) => {
+      checkAccountReport(svc, values);
       bindFromAccount(svc, Number(values.tjm), values.bdm);
       return '绑定成功';
     },

@@ -1,12 +1,16 @@
 /** Files the service serves beside its routes: the app, stored pictures, the version file and the package. */
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { Type } from '@sinclair/typebox';
 import { uploadsPath } from '../../../protocol/index.js';
 import type { Service } from '../context.js';
 import { appFileRoutes, REVALIDATE } from './appFiles.js';
+import { PICTURE_TYPES } from '../pictures/store.js';
+
+/** A stored picture's name as the service makes them: letters, digits and dashes, then its extension. */
+const STORED_NAME = /^\/[A-Za-z0-9-]{1,80}\.(png|jpg)$/;
 
 /** An empty ZIP archive: the smallest file an installer can be handed in the demo. */
 export const PLACEHOLDER_PACKAGE = Buffer.from([0x50, 0x4b, 0x05, 0x06, ...new Array<number>(18).fill(0)]);
@@ -38,6 +42,12 @@ export async function fileRoutes(app: FastifyInstance, svc: Service, files: { ap
     index: false,
     list: false,
     dotfiles: 'deny',
+    // Only the service's own picture names are served, each as exactly its type and never sniffed as anything else.
+    allowedPath: (path) => STORED_NAME.test(path),
+    setHeaders: (reply, path) => {
+      const type = PICTURE_TYPES[path.slice(path.lastIndexOf('.') + 1)];
+      (reply as unknown as FastifyReply).header('content-type', type).header('x-content-type-options', 'nosniff');
+    },
   });
 
   if (files.appDir) {

@@ -41,6 +41,7 @@ export function hallRoutes(app: FastifyInstance, svc: Service): void {
       bool: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal('1'), Type.Literal('2')]),
     }),
     member: 'caller',
+    upload: true,
     handle: ({ values, caller }) => {
       const mode = Number(values.bool);
       // In mode 1 the upload names the member, who must be the one signed in.

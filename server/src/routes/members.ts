@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { routes } from '../../../protocol/index.js';
 import type { Service } from '../context.js';
 import { issueCode } from '../members/codes.js';
+import { smsSendLimits } from '../members/sendLimits.js';
 import { signIn } from '../members/members.js';
 import { accountSummary, earnedTotal } from '../money/summaries.js';
 import { memberBalance } from '../money/ledger.js';
@@ -18,6 +19,7 @@ export function memberRoutes(app: FastifyInstance, svc: Service, fixedCode: stri
     entry: routes.verif,
     values: Type.Object({ mobile: Mobile }),
     member: 'none',
+    gate: smsSendLimits(app, svc.settings.smsLimits),
     handle: ({ values }) => {
       issueCode(svc, String(values.mobile).trim(), fixedCode);
       return '验证码已发送';

@@ -5,7 +5,8 @@ import { routes } from '../../../protocol/index.js';
 import type { Service } from '../context.js';
 import { defineRoute } from '../wire/define.js';
 import { MemberRef, PageValue } from '../wire/schemas.js';
-import { confirmBinding, issueBindCode, withdraw, withdrawalSummary } from '../money/withdraw.js';
+import { withdraw, withdrawalSummary } from '../money/withdraw.js';
+import { confirmBinding, issueBindCode } from '../money/binding.js';
 import { messagesPage, rewardsPage, unqualifiedPage, withdrawalsPage } from '../tasks/lists.js';
 
 const MemberOnly = Type.Object({ id: MemberRef });

@@ -56,6 +56,7 @@ export function publishRoutes(app: FastifyInstance, svc: Service): void {
     entry: routes.fbrwPublish,
     values: Type.Object({ id: Type.Optional(Loose), mid: MemberRef, data: Type.Optional(FormSchema) }),
     member: 'caller',
+    upload: true,
     handle: ({ values, caller }) => {
       if (values.data !== undefined) {
         if (readId(values.id) !== caller) refuse(NOT_SIGNED_IN, 2);
@@ -119,6 +120,7 @@ export function publishRoutes(app: FastifyInstance, svc: Service): void {
     entry: routes.xgtj,
     values: Type.Object({ id: IdValue, data: FormSchema }),
     member: 'caller',
+    upload: true,
     handle: ({ values, caller }) => {
       modify(svc, ownTask(svc, Number(values.id), caller), values.data);
       return '修改成功';

@@ -4,7 +4,7 @@ import { account, balanceOf, debitMember, post } from '../money/ledger.js';
 import { refuse } from '../wire/envelope.js';
 import { pictureAddress } from '../pictures/store.js';
 import { addFlow, addMessage } from './records.js';
-import { chargeEscrow, isWebAddress, mustBeRunning, PIN_FEE, quantity, rateLimit, text } from './publish.js';
+import { chargeEscrow, isWebAddress, MAX_SAMPLES, mustBeRunning, PIN_FEE, quantity, rateLimit, text } from './publish.js';
 import {
   countIn, isLimited, isoTime, picturesOf, QR_KIND, RESERVED, TASK_ENDED, TASK_OPEN, TASK_PAUSED, unitsHeld, type TaskRow,
 } from './tasks.js';
@@ -90,15 +90,22 @@ export function forModification(svc: Service, origin: string, task: TaskRow) {
   };
 }
 
-/** Sample pictures of a modification: new data addresses are stored, addresses of the task's own pictures are kept. */
-function revisedPictures(svc: Service, task: TaskRow, img: unknown): { pictures: string[]; added: string[] } {
+/**
+ * Sample pictures of a modification: new data addresses are stored (with a new QR picture),
+ * addresses of the task's own pictures are kept, and at most as many as publishing takes.
+ */
+function revisedPictures(svc: Service, task: TaskRow, img: unknown, ewm: unknown): { pictures: string[]; qr: string | null; added: string[] } {
   const current = picturesOf(task);
-  if (!Array.isArray(img)) return { pictures: current, added: [] };
-  const fresh = img.filter((entry) => typeof entry === 'string' && entry.startsWith('data:'));
-  const added = svc.pictures.putAll(fresh, ['jpeg', 'png']);
-  const kept = current.filter((name) => img.some((entry) => typeof entry === 'string' && entry.endsWith(`/${encodeURIComponent(name)}`)));
-  const pictures = [...kept, ...added];
-  return { pictures: pictures.length > 0 ? pictures : current, added };
+  const entries = Array.isArray(img) ? img : [];
+  const fresh = entries.filter((entry) => typeof entry === 'string' && entry.startsWith('data:'));
+  const kept = Array.isArray(img)
+    ? current.filter((name) => entries.some((entry) => typeof entry === 'string' && entry.endsWith(`/${encodeURIComponent(name)}`)))
+    : current;
+  if (kept.length + fresh.length > MAX_SAMPLES) refuse(`任务样图最多${MAX_SAMPLES}张`);
+  const newQr = task.lx === QR_KIND && typeof ewm === 'string' && ewm.startsWith('data:') ? [ewm] : [];
+  const added = svc.pictures.putAll([...fresh, ...newQr], ['jpeg', 'png'], task.publisher_id);
+  const samples = [...kept, ...added.slice(0, fresh.length)];
+  return { pictures: samples.length > 0 ? samples : current, qr: newQr.length > 0 ? added[fresh.length] : null, added };
 }
 
 export function modify(svc: Service, task: TaskRow, form: Record<string, unknown>): void {
@@ -110,10 +117,7 @@ export function modify(svc: Service, task: TaskRow, form: Record<string, unknown
   const url = isWebAddress(form.link) ? form.link : task.url;
   const total = quantity(form.num);
   const limit = form.isxs === true ? rateLimit(svc, form.xsnum, form.date) : null;
-  const { pictures, added } = revisedPictures(svc, task, form.img);
-  const qr = task.lx === QR_KIND && typeof form.ewm === 'string' && form.ewm.startsWith('data:')
-    ? svc.pictures.putAll([form.ewm], ['jpeg', 'png'])
-    : [];
+  const { pictures, qr, added } = revisedPictures(svc, task, form.img, form.ewm);
   try {
     svc.db.transaction(() => {
       const held = unitsHeld(svc, task.id);
@@ -130,10 +134,15 @@ export function modify(svc: Service, task: TaskRow, form: Record<string, unknown
       if (change > 0) addFlow(svc, task.publisher_id, task.id, false, '修改数量', change, change * task.fbj);
       svc.db
         .prepare('UPDATE tasks SET total = ?, gzh = ?, url = ?, content = ?, pictures = ?, qr = COALESCE(?, qr), limit_num = ?, limit_until = ? WHERE id = ?')
-        .run(total, gzh, url, content, JSON.stringify(pictures), qr[0] ?? null, limit?.num ?? null, limit?.until ?? null, task.id);
+        .run(total, gzh, url, content, JSON.stringify(pictures), qr, limit?.num ?? null, limit?.until ?? null, task.id);
     })();
   } catch (error) {
-    svc.pictures.remove([...added, ...qr]);
+    svc.pictures.remove(added);
     throw error;
   }
+  // Only once the change has committed may the pictures it let go be deleted; a copy of the
+  // task may still show them.
+  const replaced = picturesOf(task).filter((name) => !pictures.includes(name));
+  if (qr && task.qr) replaced.push(task.qr);
+  svc.pictures.removeUnreferenced(replaced);
 }

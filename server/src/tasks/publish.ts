@@ -34,7 +34,8 @@ export function tierOf(svc: Service, moshi: unknown, dj: unknown): Tier {
 
 export function quantity(value: unknown, least = MIN_QUANTITY): number {
   const n = typeof value === 'string' && /^[0-9]{1,7}$/.test(value.trim()) ? Number(value) : value;
-  if (typeof n !== 'number' || !Number.isInteger(n) || n < least) refuse(`数量最少${least}个`);
+  if (typeof n !== 'number' || !Number.isInteger(n)) refuse('请输入正确的数量');
+  if (n < least) refuse(`数量最少${least}个`);
   if (n > MAX_QUANTITY) refuse(`数量最多${MAX_QUANTITY}个`);
   return n;
 }
@@ -49,25 +50,30 @@ export function isWebAddress(value: unknown): value is string {
   }
 }
 
+/** A deadline further ahead than this is a typing slip, not a plan. */
+export const MAX_DEADLINE_AHEAD = 10 * 366 * 24 * 3600;
+
 /** Reads a deadline given as JSON date text or as Unix seconds (or milliseconds); null when unreadable. */
 export function readDeadline(value: unknown): number | null {
   if (typeof value === 'number' && Number.isFinite(value)) return Math.floor(value > 1e12 ? value / 1000 : value);
   if (typeof value === 'string' && value.trim()) {
     const text = value.trim();
-    if (/^[0-9]+$/.test(text)) return readDeadline(Number(text));
+    if (/^[0-9]{1,14}$/.test(text)) return readDeadline(Number(text));
+    if (/^[0-9]+$/.test(text)) return null;
     const ms = Date.parse(text);
     return Number.isNaN(ms) ? null : Math.floor(ms / 1000);
   }
   return null;
 }
 
-/** A rate limit: a positive count a minute until a deadline in the future. */
+/** A rate limit: a positive count a minute until a deadline in the future, within ten years. */
 export function rateLimit(svc: Service, num: unknown, date: unknown): { num: number; until: number } {
   const count = typeof num === 'string' && /^[0-9]{1,6}$/.test(num.trim()) ? Number(num) : num;
   if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 100_000) refuse('请输入每分钟数量');
   const until = readDeadline(date);
   if (until === null) refuse('请选择截止日期');
   if (until <= svc.now()) refuse('截止日期须晚于当前时间');
+  if (until > svc.now() + MAX_DEADLINE_AHEAD) refuse('截止日期须在10年以内');
   return { num: count, until };
 }
 
@@ -128,12 +134,14 @@ export function publish(svc: Service, publisher: number, form: Record<string, un
   if (samples.length > MAX_SAMPLES) refuse(`任务样图最多${MAX_SAMPLES}张`);
   if (qrMode && !form.ewm) refuse('请上传二维码');
   const limit = form.isxs === true ? rateLimit(svc, form.xsnum, form.date) : null;
-  const pictures = svc.pictures.putAll(samples, ['jpeg', 'png']);
-  const qr = qrMode ? svc.pictures.putAll([form.ewm], ['jpeg', 'png'])[0] : null;
+  // The QR picture goes with the samples, so a refused one leaves none of them stored.
+  const stored = svc.pictures.putAll(qrMode ? [...samples, form.ewm] : samples, ['jpeg', 'png'], publisher);
+  const pictures = stored.slice(0, samples.length);
+  const qr = qrMode ? stored[samples.length] : null;
   try {
     return svc.db.transaction(() => insertTask(svc, publisher, { tier, total, gzh, url, content, pictures, qr, limit }, '发布任务'))();
   } catch (error) {
-    svc.pictures.remove(qr ? [...pictures, qr] : pictures);
+    svc.pictures.remove(stored);
     throw error;
   }
 }

@@ -79,8 +79,11 @@ export function isLimited(task: Pick<TaskRow, 'limit_num' | 'limit_until'>, now:
   return task.limit_num !== null && task.limit_until !== null && task.limit_until > now;
 }
 
+/** A stored time in JSON's date form; empty for none, and for one no date can hold rather than failing the whole list. */
 export function isoTime(seconds: number | null): string {
-  return seconds === null ? '' : new Date(seconds * 1000).toISOString();
+  if (seconds === null) return '';
+  const date = new Date(seconds * 1000);
+  return Number.isNaN(date.getTime()) ? '' : date.toISOString();
 }
 
 /** Fields every task record carries, whoever looks at it. */
@@ -88,7 +91,7 @@ export function taskBasics(origin: string, task: TaskRow) {
   return {
     content: task.content,
     thumb: taskThumb(origin, task),
-    // The demo's own task pages are kept as paths and served from whatever origin the member uses.
+    // Demo data written before its links were stored whole kept them as paths.
     url: task.url.startsWith('/') ? `${origin}${task.url}` : task.url,
     sfgzh: task.lx === SHARE_KIND ? 1 : 0,
     pid: task.lx,

@@ -69,7 +69,7 @@ export function submit(svc: Service, member: number, id: unknown, mode: number, 
   if (data.length > MAX_PROOFS) refuse(`最多上传${MAX_PROOFS}张图片`);
   const target = uploadTarget(svc, member, id, mode);
   if (target.status !== A.inProgress) refuse('该任务已提交');
-  const names = svc.pictures.putAll(data, ['png', 'jpeg']);
+  const names = svc.pictures.putAll(data, ['png', 'jpeg'], member);
   try {
     return svc.db.transaction(() => {
       const work = acceptanceById(svc, target.id)!;

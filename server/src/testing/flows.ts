@@ -3,22 +3,44 @@ import { payNotifyPath, payOrderPath } from '../../../protocol/index.js';
 import type { Harness, Reply } from './harness.js';
 import { bindReportPath } from '../routes/extras.js';
 import { JPEG_ADDRESS, PNG_ADDRESS } from './harness.js';
+import { tradeNo } from '../money/recharge.js';
+import { signFields } from '../money/wxsign.js';
 
 export interface Member {
   id: number;
   token: string;
 }
 
-/** Orders a recharge and reports its payment, as the phone's pay sheet does. */
-export async function recharge(h: Harness, member: Member, money: number): Promise<Reply> {
-  const order = (await h.app.inject({
+/** Orders a recharge; returns the order the app would hand to WeChat Pay. */
+export async function order(h: Harness, member: Member, money: unknown): Promise<Reply> {
+  return (await h.app.inject({
     method: 'POST',
     url: `/app${payOrderPath}`,
     payload: { id: member.id, money },
     headers: { authorization: `Bearer ${member.token}` },
   })).json() as Reply;
-  const { prepayid, sign } = order.result as { prepayid: string; sign: string };
-  return (await h.app.inject({ method: 'POST', url: `/app${payNotifyPath}`, payload: { prepayid, sign } })).json() as Reply;
+}
+
+/** The notification WeChat Pay sends once an order is paid, before it is signed. */
+export function paidNotice(h: Harness, prepayid: string): Record<string, string | number> {
+  const row = h.app.zorvane.svc.db.prepare('SELECT id, money FROM pay_orders WHERE prepayid = ?').get(prepayid) as { id: number; money: number };
+  const pay = h.app.zorvane.svc.settings.wechatPay;
+  return {
+    appid: pay.appId, mch_id: pay.mchId, nonce_str: 'a1b2c3', result_code: 'SUCCESS', return_code: 'SUCCESS',
+    out_trade_no: tradeNo(row.id), total_fee: row.money, transaction_id: '4200000001', trade_type: 'APP', sign_type: 'HMAC-SHA256',
+  };
+}
+
+/** Posts a payment notification as WeChat Pay would. */
+export async function notify(h: Harness, fields: Record<string, unknown>): Promise<Reply> {
+  return (await h.app.inject({ method: 'POST', url: `/app${payNotifyPath}`, payload: fields })).json() as Reply;
+}
+
+/** Orders a recharge and has WeChat Pay report it paid, signed with the merchant key. */
+export async function recharge(h: Harness, member: Member, money: number): Promise<Reply> {
+  const { prepayid } = (await order(h, member, money)).result as { prepayid: string };
+  const fields = paidNotice(h, prepayid);
+  return notify(h, { ...fields, sign: signFields(fields, h.app.zorvane.svc.settings.wechatPay.key) });
 }
 
 interface ModeRecord {
@@ -54,9 +76,19 @@ export async function doTask(h: Harness, member: Member, task: number): Promise<
   return lsid;
 }
 
+/** What the official account reports when a member enters a binding code, signed with the account's key unless `key` says otherwise. */
+export function bindReport(h: Harness, memberId: number, bdm: string, key = h.app.zorvane.svc.settings.accountKey): Record<string, unknown> {
+  const report = { tjm: memberId, bdm, timestamp: h.app.zorvane.svc.now(), nonce_str: 'n0nce' };
+  return { ...report, sign: signFields(report, key) };
+}
+
+export async function reportBinding(h: Harness, report: Record<string, unknown>): Promise<Reply> {
+  return (await h.app.inject({ method: 'POST', url: `/app${bindReportPath}`, payload: report })).json() as Reply;
+}
+
 /** Takes a binding code and enters it in the official account, which reports it to the service. */
 export async function bind(h: Harness, member: Member): Promise<void> {
   const code = (await h.call('tjm', { id: member.id }, member.token)).result as { bdm: string };
-  const report = await h.app.inject({ method: 'POST', url: `/app${bindReportPath}`, payload: { tjm: member.id, bdm: code.bdm } });
-  if (report.json().status !== 0) throw new Error('binding refused');
+  const report = await reportBinding(h, bindReport(h, member.id, code.bdm));
+  if (report.status !== 0) throw new Error(`binding refused: ${String(report.result)}`);
 }

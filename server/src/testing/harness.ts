@@ -28,9 +28,22 @@ afterEach(async () => {
   await Promise.all(open.splice(0).map((app) => app.close()));
 });
 
+/**
+ * What a test service runs with unless the test says otherwise: the origin `inject` requests
+ * come to, no log, sign-ins as often as a test needs (the send limits' own tests lower them),
+ * and keys the tests sign payment and binding reports with.
+ */
+export const testSettings: Partial<ServiceOptions> = {
+  publicOrigin: 'http://localhost:80',
+  log: { level: 'silent' },
+  smsLimits: { perClient: 10_000, perNumber: 10_000, total: 10_000 },
+  wechatPay: { key: 'test-merchant-key-0123456789abcdef' },
+  accountKey: 'test-account-key',
+};
+
 export async function harness(options: Partial<ServiceOptions> = {}): Promise<Harness> {
   let now = Date.parse('2026-03-02T08:00:00Z');
-  const app = await buildApp({ dbPath: ':memory:', print: () => {}, clock: () => now, ...options });
+  const app = await buildApp({ dbPath: ':memory:', print: () => {}, clock: () => now, ...testSettings, ...options });
   open.push(app);
   const call: Harness['call'] = async (key, values = {}, token) => {
     const entry = routes[key];
@@ -72,5 +85,6 @@ export { account };
 export const PNG_ADDRESS =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
-/** A small JPEG header as a data address (only its signature is checked). */
-export const JPEG_ADDRESS = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]).toString('base64')}`;
+/** A small whole JPEG (2 × 2, baseline) as a data address. */
+export const JPEG_ADDRESS =
+  'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wCEABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9PDkzODdASFxOQERXRTc4UG1RV19iZ2hnPk1xeXBkeFxlZ2MBERISGBUYLxoaL2NCOEJjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY//AABEIAAIAAgMBEQACEQEDEQH/xAGiAAABBQEBAQEBAQAAAAAAAAAAAQIDBAUGBwgJCgsQAAIBAwMCBAMFBQQEAAABfQECAwAEEQUSITFBBhNRYQcicRQygZGhCCNCscEVUtHwJDNicoIJChYXGBkaJSYnKCkqNDU2Nzg5OkNERUZHSElKU1RVVldYWVpjZGVmZ2hpanN0dXZ3eHl6g4SFhoeIiYqSk5SVlpeYmZqio6Slpqeoqaqys7S1tre4ubrCw8TFxsfIycrS09TV1tfY2drh4uPk5ebn6Onq8fLz9PX29/j5+gEAAwEBAQEBAQEBAQAAAAAAAAECAwQFBgcICQoLEQACAQIEBAMEBwUEBAABAncAAQIDEQQFITEGEkFRB2FxEyIygQgUQpGhscEJIzNS8BVictEKFiQ04SXxFxgZGiYnKCkqNTY3ODk6Q0RFRkdISUpTVFVWV1hZWmNkZWZnaGlqc3R1dnd4eXqCg4SFhoeIiYqSk5SVlpeYmZqio6Slpqeoqaqys7S1tre4ubrCw8TFxsfIycrS09TV1tfY2dri4+Tl5ufo6ery8/T19vf4+fr/2gAMAwEAAhEDEQA/AOkoA//Z';

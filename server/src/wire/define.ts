@@ -6,6 +6,7 @@ import type { Service } from '../context.js';
 import { memberOfAuthorization, readId } from '../members/tokens.js';
 import { NOT_SIGNED_IN, refuse, Refusal, refusal, success } from './envelope.js';
 import { entryKey, ROUTE_PATH } from './dispatch.js';
+import { UPLOAD_BODY_LIMIT, uploadGate } from './uploads.js';
 
 export interface Call<V> {
   svc: Service;
@@ -27,11 +28,16 @@ export interface RouteSpec<S extends TSchema> {
    * `none` for the routes anyone may call.
    */
   member: 'id' | 'mid' | 'caller' | 'none';
+  /** Carries pictures: a body of megabytes, read only with a known credential and a free upload slot. */
+  upload?: boolean;
+  /** Runs first and may refuse (a limit that must wait for a store); the values have passed the schema. */
+  gate?(request: FastifyRequest, values: Static<S>): Promise<void>;
   handle(call: Call<Static<S>>): unknown;
 }
 
-export function originOf(svc: Service, request: FastifyRequest): string {
-  return svc.settings.publicOrigin || `${request.protocol}://${request.host}`;
+/** The service's one public origin; the request is not consulted, whatever its Host header says. */
+export function originOf(svc: Service, _request?: FastifyRequest): string {
+  return svc.settings.publicOrigin;
 }
 
 /** The member a request acts for; refuses unless the credential belongs to the member it names. */
@@ -61,8 +67,16 @@ export function defineRoute<S extends TSchema>(app: FastifyInstance, svc: Servic
     url: ROUTE_PATH,
     constraints: { op: entryKey(entry) },
     schema: entry.method === 'GET' ? { querystring: route.values } : { body: route.values },
+    ...(route.upload ? { bodyLimit: UPLOAD_BODY_LIMIT, onRequest: uploadGate(svc) } : {}),
     handler: async (request) => {
       const values = (entry.method === 'GET' ? request.query : request.body) as Static<S> & Record<string, unknown>;
+      if (route.gate) {
+        const stopped = await route.gate(request, values).then(
+          () => undefined,
+          (error: unknown) => answer(() => { throw error; }),
+        );
+        if (stopped) return stopped;
+      }
       return answer(() => {
         const named = route.member === 'id' || route.member === 'mid' ? values[route.member] : undefined;
         const caller = callerOf(svc, request, named, route.member);

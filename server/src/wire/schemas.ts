@@ -9,9 +9,10 @@ export const IdValue = Type.Union([
   Type.String({ pattern: '^[1-9][0-9]{0,11}$' }),
 ]);
 
+/** Pages are plain whole numbers from 1, below a bound no list comes near, in either form. */
 export const PageValue = Type.Union([
-  Type.Integer({ minimum: 1, maximum: 100_000 }),
-  Type.String({ pattern: '^[1-9][0-9]{0,5}$' }),
+  Type.Integer({ minimum: 1, maximum: 99_999 }),
+  Type.String({ pattern: '^[1-9][0-9]{0,4}$' }),
 ]);
 
 export const CountValue = Type.Union([

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { createNativeDevice, type DevicePlugins } from './capacitor.js';
+import { startBannerKey } from './startBanner.js';
 
 function fakeDevice(available: string[], rejectAccessoryBar = false) {
   const log: { call: string; options?: unknown }[] = [];
@@ -88,5 +89,15 @@ describe('device over Capacitor', () => {
       { call: 'alert', options: '下载失败' },
       { call: 'openExternal', options: 'https://apps.apple.com/app/id1' },
     ]);
+  });
+
+  test('the banner for the next start goes to the web view\'s own storage; a storage that refuses changes nothing', () => {
+    const kept = new Map<string, string>();
+    const { plugins } = fakeDevice([]);
+    createNativeDevice({ ...plugins, pageStorage: { setItem: (k, v) => void kept.set(k, v) } }).keepStartBanner('http://svc.test/b.png');
+    expect([...kept]).toEqual([[startBannerKey, 'http://svc.test/b.png']]);
+    const full = { setItem: () => { throw new Error('QuotaExceededError'); } };
+    expect(() => createNativeDevice({ ...plugins, pageStorage: full }).keepStartBanner('x')).not.toThrow();
+    expect(() => createNativeDevice(plugins).keepStartBanner('x')).not.toThrow();
   });
 });

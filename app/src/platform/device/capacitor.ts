@@ -2,6 +2,7 @@ import type { AppPlugin } from '@capacitor/app';
 import type { KeyboardPlugin } from '@capacitor/keyboard';
 import type { StatusBarPlugin, Style } from '@capacitor/status-bar';
 import type { Device, DeviceKind } from '../types.js';
+import { keepStartBanner } from './startBanner.js';
 
 export interface DevicePlugins {
   kind: DeviceKind;
@@ -15,6 +16,8 @@ export interface DevicePlugins {
   openExternal(url: string): Promise<void>;
   /** The web view's own alert, which the native shell shows as a system dialog. */
   alert(text: string): void;
+  /** The web view's own storage, which the start picture can read before the app runs. */
+  pageStorage?: Pick<Storage, 'setItem'>;
 }
 
 export function createNativeDevice(p: DevicePlugins): Device {
@@ -38,6 +41,7 @@ export function createNativeDevice(p: DevicePlugins): Device {
     },
     openExternal: (url) => p.openExternal(url),
     systemAlert: async (text) => p.alert(text),
+    keepStartBanner: (address) => keepStartBanner(p.pageStorage, address),
     exitApp: () => void p.app.exitApp(),
     onBackButton(listener) {
       // A listener of its own replaces the platform's reaction to the press (closing the app).

@@ -1,6 +1,9 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
 import type { ProgressStatus } from '@capacitor/file-transfer';
+import type { ReadFileOptions } from '@capacitor/filesystem';
 import { createNativeDownloader, folderDirectory, type FilePlugins } from './capacitor.js';
+import { DIGEST_CHUNK_BYTES } from './digest.js';
 import { apkMimeType } from './types.js';
 
 function fakeFilePlugins(platform: 'android' | 'ios', outcome: 'ok' | 'fail' = 'ok', reports: ProgressStatus[] = []) {
@@ -93,11 +96,65 @@ describe('downloads and the file opener over Capacitor', () => {
     expect(log).toEqual([{ call: 'open', options: { filePath: 'file:///DATA/zvn.apk', contentType: 'application/vnd.android.package-archive' } }]);
   });
 
-  test('the digest of a stored package is the SHA-256 of its bytes, in lower-case hex', async () => {
+  test('a download asks the transfer to give up on a connection or read that hangs', async () => {
     const { plugins, log } = fakeFilePlugins('android');
+    await createNativeDownloader(plugins).download('https://h/zvn.apk', 'private', 'zvn.apk', undefined, { stallMs: 25_000 });
+    expect(log.find((e) => e.call === 'downloadFile')?.options).toMatchObject({ connectTimeout: 25_000, readTimeout: 25_000 });
+  });
+
+  test('the digest of a stored package is the SHA-256 of its bytes, in lower-case hex', async () => {
+    const { plugins } = fakeFilePlugins('android');
     const digest = await createNativeDownloader(plugins).sha256!('file:///DATA/zvn.apk');
     // The published SHA-256 test vector for "abc".
     expect(digest).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
-    expect(log).toEqual([{ call: 'readFile', options: { path: 'file:///DATA/zvn.apk' } }]);
+  });
+});
+
+/** A phone's filesystem holding one file, answering range reads as the plugin does (Base64), and recording them. */
+function fileOnPhone(bytes: Buffer, honoursRange = true) {
+  const reads: ReadFileOptions[] = [];
+  const plugins = fakeFilePlugins('android').plugins;
+  plugins.filesystem.readFile = async (options) => {
+    reads.push(options);
+    if (!honoursRange) return { data: bytes.toString('base64') };
+    const start = options.offset ?? 0;
+    const end = options.length !== undefined && options.length > 0 ? start + options.length : bytes.length;
+    return { data: bytes.subarray(start, end).toString('base64') };
+  };
+  return { downloader: createNativeDownloader(plugins), reads };
+}
+
+/** Bytes that differ along the file, so a piece hashed twice or skipped changes the digest. */
+function fileOf(size: number): Buffer {
+  const bytes = Buffer.alloc(size);
+  for (let i = 0; i < size; i++) bytes[i] = (i * 31 + (i >> 11)) & 0xff;
+  return bytes;
+}
+
+describe("the package's digest on the phone", () => {
+  const chunk = DIGEST_CHUNK_BYTES;
+  test.each([
+    { name: 'an empty file', size: 0 },
+    { name: 'a file shorter than one piece', size: 1000 },
+    { name: 'exactly one piece', size: chunk },
+    { name: 'one piece and a byte', size: chunk + 1 },
+    { name: 'two and a half pieces', size: Math.floor(chunk * 2.5) },
+  ])('$name is read piece by piece, in order, never whole, and hashes right', async ({ size }) => {
+    const bytes = fileOf(size);
+    const { downloader, reads } = fileOnPhone(bytes);
+    const digest = await downloader.sha256!('file:///DATA/zvn.apk');
+    expect(digest).toBe(createHash('sha256').update(bytes).digest('hex'));
+    for (const read of reads) {
+      expect(read.path).toBe('file:///DATA/zvn.apk');
+      // Every read names a positive length no larger than a piece: none reads to the end.
+      expect(read.length).toBe(chunk);
+    }
+    expect(reads.map((r) => r.offset)).toEqual(Array.from({ length: Math.floor(size / chunk) + 1 }, (_v, i) => i * chunk));
+  });
+
+  test('a filesystem that ignores the range fails the digest instead of reading the file whole for ever', async () => {
+    const { downloader, reads } = fileOnPhone(fileOf(chunk + 10), false);
+    await expect(downloader.sha256!('file:///DATA/zvn.apk')).rejects.toThrow();
+    expect(reads).toHaveLength(1);
   });
 });

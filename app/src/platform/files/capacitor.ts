@@ -2,7 +2,7 @@ import type { FileOpenerPlugin } from '@capacitor-community/file-opener';
 import type { FileTransferPlugin } from '@capacitor/file-transfer';
 import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
 import type { Downloader, Folder } from '../types.js';
-import { base64Bytes, sha256Hex } from './digest.js';
+import { base64Bytes, sha256InChunks } from './digest.js';
 
 export interface FilePlugins {
   transfer: Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>;
@@ -29,7 +29,7 @@ export function folderDirectory(folder: Folder, platform: 'android' | 'ios'): Di
  */
 export function createNativeDownloader(p: FilePlugins): Downloader {
   return {
-    async download(url, folder, name, onProgress) {
+    async download(url, folder, name, onProgress, limits) {
       const { uri } = await p.filesystem.getUri({ directory: folderDirectory(folder, p.platform), path: name });
       const listening = onProgress
         ? await p.transfer.addListener('progress', (status) => {
@@ -39,7 +39,9 @@ export function createNativeDownloader(p: FilePlugins): Downloader {
           })
         : undefined;
       try {
-        const result = await p.transfer.downloadFile({ url, path: uri, progress: Boolean(onProgress) });
+        // The transfer ignores the app's abort; its own read limit ends a hung download there.
+        const timeouts = limits?.stallMs ? { connectTimeout: limits.stallMs, readTimeout: limits.stallMs } : {};
+        const result = await p.transfer.downloadFile({ url, path: uri, progress: Boolean(onProgress), ...timeouts });
         return result.path ?? uri;
       } finally {
         await listening?.remove();
@@ -48,9 +50,16 @@ export function createNativeDownloader(p: FilePlugins): Downloader {
     async open(fileAddress, mimeType) {
       await p.opener.open({ filePath: fileAddress, contentType: mimeType });
     },
-    async sha256(fileAddress) {
-      const { data } = await p.filesystem.readFile({ path: fileAddress });
-      return sha256Hex(typeof data === 'string' ? base64Bytes(data) : await data.arrayBuffer());
+    sha256(fileAddress) {
+      // Filesystem reads a byte range since 8.1; each piece crosses the bridge as Base64 on its
+      // own and is decoded into the one buffer, which the hash has consumed before the next read.
+      let piece: Uint8Array | undefined;
+      return sha256InChunks(async (offset, length) => {
+        const { data } = await p.filesystem.readFile({ path: fileAddress, offset, length });
+        if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
+        piece ??= new Uint8Array(length);
+        return base64Bytes(data, piece);
+      });
     },
   };
 }

@@ -1,7 +1,7 @@
 import { getFile, parseFileAddress, putFile } from '../simulated-device/fileStore.js';
 import { askSheet } from '../simulated-device/sheet.js';
 import type { Downloader } from '../types.js';
-import { sha256Hex } from './digest.js';
+import { blobSha256 } from './digest.js';
 import { apkMimeType } from './types.js';
 
 const cancelledReason = '已取消';
@@ -39,8 +39,8 @@ function sizeText(bytes: number): string {
  */
 export function createSimulatedFiles(doc: Document = document): Downloader {
   return {
-    async download(url, folder, name, onProgress) {
-      const response = await fetch(url);
+    async download(url, folder, name, onProgress, limits) {
+      const response = await fetch(url, { signal: limits?.signal });
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
       const blob = await readWithProgress(response, onProgress);
       return putFile(folder, name, { blob, source: url });
@@ -69,7 +69,7 @@ export function createSimulatedFiles(doc: Document = document): Downloader {
     async sha256(fileAddress) {
       const file = await getFile(fileAddress);
       if (!file) throw new Error('no such file');
-      return sha256Hex(await file.blob.arrayBuffer());
+      return blobSha256(file.blob);
     },
   };
 }

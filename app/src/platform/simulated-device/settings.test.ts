@@ -8,17 +8,17 @@ const iPhone = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebK
 
 describe('simulated phone settings', () => {
   test.each([
-    { name: 'nothing stored: defaults, platform from a desktop agent', raw: null, ua: desktop, want: { platform: 'web', appVersion: '1.0.0', wechatInstalled: true } },
-    { name: 'an Android phone browser passes for Android', raw: null, ua: androidPhone, want: { platform: 'android', appVersion: '1.0.0', wechatInstalled: true } },
-    { name: 'an iPhone browser passes for iOS', raw: '{}', ua: iPhone, want: { platform: 'ios', appVersion: '1.0.0', wechatInstalled: true } },
+    { name: 'nothing stored: defaults, platform from a desktop agent', raw: null, ua: desktop, want: { platform: 'web', appVersion: '1.0.0', wechatInstalled: true, photosAllowed: true } },
+    { name: 'an Android phone browser passes for Android', raw: null, ua: androidPhone, want: { platform: 'android', appVersion: '1.0.0', wechatInstalled: true, photosAllowed: true } },
+    { name: 'an iPhone browser passes for iOS', raw: '{}', ua: iPhone, want: { platform: 'ios', appVersion: '1.0.0', wechatInstalled: true, photosAllowed: true } },
     {
       name: 'every setting given',
-      raw: '{"platform":"android","appVersion":"1.2.9","wechatInstalled":false}', ua: desktop,
-      want: { platform: 'android', appVersion: '1.2.9', wechatInstalled: false },
+      raw: '{"platform":"android","appVersion":"1.2.9","wechatInstalled":false,"photosAllowed":false}', ua: desktop,
+      want: { platform: 'android', appVersion: '1.2.9', wechatInstalled: false, photosAllowed: false },
     },
-    { name: 'an unknown platform falls back to the agent', raw: '{"platform":"windows"}', ua: iPhone, want: { platform: 'ios', appVersion: '1.0.0', wechatInstalled: true } },
-    { name: 'a mistyped flag keeps its default', raw: '{"wechatInstalled":"no","appVersion":3}', ua: desktop, want: { platform: 'web', appVersion: '1.0.0', wechatInstalled: true } },
-    { name: 'text that is not JSON gives the defaults', raw: '{platform:', ua: androidPhone, want: { platform: 'android', appVersion: '1.0.0', wechatInstalled: true } },
+    { name: 'an unknown platform falls back to the agent', raw: '{"platform":"windows"}', ua: iPhone, want: { platform: 'ios', appVersion: '1.0.0', wechatInstalled: true, photosAllowed: true } },
+    { name: 'a mistyped flag keeps its default', raw: '{"wechatInstalled":"no","appVersion":3,"photosAllowed":1}', ua: desktop, want: { platform: 'web', appVersion: '1.0.0', wechatInstalled: true, photosAllowed: true } },
+    { name: 'text that is not JSON gives the defaults', raw: '{platform:', ua: androidPhone, want: { platform: 'android', appVersion: '1.0.0', wechatInstalled: true, photosAllowed: true } },
   ])('$name', ({ raw, ua, want }) => {
     expect(readDeviceSettings(raw, ua, '1.0.0')).toEqual(want);
   });

@@ -5,6 +5,8 @@ export interface DeviceSettings {
   platform: DeviceKind;
   appVersion: string;
   wechatInstalled: boolean;
+  /** Whether the member lets the app save into the photo album; false behaves as a refused permission. */
+  photosAllowed: boolean;
 }
 
 export const settingsKey = 'device-sim';
@@ -36,6 +38,7 @@ export function readDeviceSettings(raw: string | null, userAgent: string, packag
     platform,
     appVersion: typeof given.appVersion === 'string' && given.appVersion ? given.appVersion : packageVersion,
     wechatInstalled: typeof given.wechatInstalled === 'boolean' ? given.wechatInstalled : true,
+    photosAllowed: typeof given.photosAllowed === 'boolean' ? given.photosAllowed : true,
   };
 }
 

@@ -20,6 +20,21 @@ export interface SheetSpec {
   okLink?: string;
 }
 
+/** The sheets open on each page, the newest last; each entry answers its sheet with "fail". */
+const openSheets = new WeakMap<Document, (() => void)[]>();
+
+/**
+ * Answers the sheet in front with its "fail" choice, as the phone's back key does to
+ * whatever stands in front of the app (WeChat, the installer, a picker, the in-app
+ * browser): it backs out of that, and the app under it never hears the press.
+ * Returns whether a sheet was open.
+ */
+export function cancelTopSheet(doc: Document = document): boolean {
+  const cancel = openSheets.get(doc)?.at(-1);
+  cancel?.();
+  return cancel !== undefined;
+}
+
 /**
  * Shows what the phone was asked and lets the person at the desk decide how the
  * phone answers. Resolves with the choice; the sheet is gone by then.
@@ -60,10 +75,17 @@ export function askSheet(asked: SheetSpec, doc: Document = document): Promise<'o
     sheet.appendChild(list);
     const buttons = doc.createElement('div');
     buttons.className = 'zv-sim-buttons';
+    const open = openSheets.get(doc) ?? [];
+    openSheets.set(doc, open);
     const choose = (choice: 'ok' | 'fail') => {
+      const at = open.indexOf(cancel);
+      if (at < 0) return;
+      open.splice(at, 1);
       layer.remove();
       resolve(choice);
     };
+    const cancel = () => choose('fail');
+    open.push(cancel);
     const fail = doc.createElement('button');
     fail.type = 'button';
     fail.dataset.simChoice = 'fail';

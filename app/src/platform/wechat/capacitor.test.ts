@@ -64,10 +64,17 @@ describe('WeChat over the Cordova plugin', () => {
     { outcome: { ok: 1 }, installed: true },
     { outcome: { ok: true }, installed: true },
     { outcome: { ok: 0 }, installed: false },
-    { outcome: { fail: 'error' }, installed: false },
   ])('the installed check answers $installed for $outcome', async ({ outcome, installed }) => {
     const { plugin } = fakeWechat(outcome);
     expect(await createCordovaWechat(() => plugin).isInstalled()).toBe(installed);
+  });
+
+  test.each([
+    { reason: 'ERR_WECHAT_NOT_RESPONDING', text: 'ERR_WECHAT_NOT_RESPONDING' },
+    { reason: new Error('插件不可用'), text: '插件不可用' },
+  ])('an installed check that fails rejects with the reason $text, not a "no"', async ({ reason, text }) => {
+    const { plugin } = fakeWechat({ fail: reason });
+    await expect(createCordovaWechat(() => plugin).isInstalled()).rejects.toBe(text);
   });
 
   test('without the plugin: not installed, and share and pay reject with a reason text', async () => {

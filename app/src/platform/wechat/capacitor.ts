@@ -45,11 +45,12 @@ export function createCordovaWechat(find: () => CordovaWechat | undefined): Wech
       run(plugin, () => resolve(), (reason) => reject(reasonText(reason)));
     });
   return {
+    // A question that fails is not a "no": the member is told the plugin's reason instead.
     isInstalled: () =>
-      new Promise<boolean>((resolve) => {
+      new Promise<boolean>((resolve, reject) => {
         const plugin = find();
         if (!plugin) resolve(false);
-        else plugin.isInstalled((installed) => resolve(Boolean(installed)), () => resolve(false));
+        else plugin.isInstalled((installed) => resolve(Boolean(installed)), (reason) => reject(reasonText(reason)));
       }),
     share: (request) => call((plugin, ok, fail) => plugin.share(wechatShareParams(request, plugin), ok, fail)),
     // The order goes to WeChat Pay exactly as the service made it.

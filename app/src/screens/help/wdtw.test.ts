@@ -1,5 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { fakeContext, flush, signedIn, type FakeContext } from '../../testing/index.js';
+import { createConfig } from '../../config.js';
+import { createServices } from '../../service/services.js';
+import { fakeFetch, json, storesOnly, text, type Answer } from '../../service/testDoubles.js';
 import { wdtw } from './wdtw.js';
 
 function withComplaintReply(ctx: FakeContext, outcome: () => Promise<{ status: number | string; result?: unknown }>) {
@@ -79,6 +82,37 @@ describe('complaint popup', () => {
     await flush();
     expect(ctx.complaints).toHaveLength(1);
     expect(ctx.fakeUi.alerts).toEqual([]);
+  });
+
+  describe('over the app\'s own service layer', () => {
+    async function complainWith(answer: () => Answer) {
+      const ctx = signedIn(7);
+      const http = fakeFetch(answer);
+      ctx.service = (await createServices({ config: createConfig({ serviceRoot: 'http://svc.test/' }), platform: storesOnly(), fetch: http.fetch })).service;
+      void wdtw(ctx).tousu();
+      await ctx.fakeUi.pressPopup('提交', { data: '客服不回复' });
+      await flush();
+      expect(http.sent.map((r) => [r.address, r.rawBody])).toEqual([['http://svc.test/app', '{"mid":7,"data":"客服不回复"}']]);
+      return ctx.fakeUi.alerts.map((a) => a.text);
+    }
+
+    test.each([
+      { name: 'an envelope', body: { status: 1, result: '内容过短' } },
+      { name: 'JSON null', body: null },
+      { name: 'a bare number', body: 5 },
+      { name: 'a list', body: [] },
+      { name: 'a text', body: 'ok' },
+    ])('a 2xx reply with $name shows 投诉成功', async ({ body }) => {
+      expect(await complainWith(() => json(body))).toEqual(['投诉成功']);
+    });
+
+    test.each([
+      { name: 'no connection', answer: () => new TypeError('Failed to fetch') },
+      { name: 'HTTP 500', answer: () => json({ status: 0 }, 500) },
+      { name: 'a body that is not JSON', answer: () => text('<html>维护中</html>') },
+    ])('a complaint lost to $name shows nothing', async ({ answer }) => {
+      expect(await complainWith(answer)).toEqual([]);
+    });
   });
 
   test('two complaints in a row each send their own text', async () => {

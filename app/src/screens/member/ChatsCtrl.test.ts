@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { WechatBridge } from '../../platform/types.js';
+import { createCordovaWechat, type CordovaWechat } from '../../platform/wechat/capacitor.js';
 import { fakeContext, ok, refused, signedIn, type FakeContext } from '../../testing/index.js';
 import { ChatsCtrl } from './ChatsCtrl.js';
 
@@ -107,6 +108,20 @@ describe('sharing the invitation', () => {
     ctx.fakeUi.sheetAnswers.push(0);
     await scope.share();
     expect(ctx.fakeUi.alerts.at(-1)).toEqual({ title: '提示', text: '分享成功' });
+  });
+
+  test('on the phone\'s WeChat plugin, an installed check that fails alerts the plugin\'s reason, not "您没有安装微信"', async () => {
+    const plugin: CordovaWechat = {
+      isInstalled: (_ok, fail) => fail('ERR_WECHAT_NOT_RESPONDING'),
+      share: (_params, ok) => ok(),
+      sendPaymentRequest: (_params, ok) => ok(),
+    };
+    const ctx = signedIn(7);
+    ctx.platform.wechat = createCordovaWechat(() => plugin);
+    const scope = ChatsCtrl(ctx);
+    ctx.fakeUi.sheetAnswers.push(0);
+    await scope.share();
+    expect(ctx.fakeUi.alerts).toEqual([{ title: '提示', text: 'ERR_WECHAT_NOT_RESPONDING' }]);
   });
 
   test('signed out, the page goes without a member id and no code is claimed', async () => {

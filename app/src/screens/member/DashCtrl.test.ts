@@ -21,11 +21,13 @@ describe('banner', () => {
     await ctx.last('advert').reply(reply);
     expect(scope.banner).toEqual(reply);
     expect(JSON.parse(await storedText(ctx, 'banner'))).toEqual(reply);
+    expect(ctx.device.startBanners).toEqual(['http://svc.test/b/new.png']);
   });
 
-  test('a stored banner shows at once, before any reply', () => {
-    const { scope } = start({ banner: JSON.stringify(storedBanner) });
+  test('a stored banner shows at once, before any reply, and is what the next start paints first', () => {
+    const { ctx, scope } = start({ banner: JSON.stringify(storedBanner) });
     expect(scope.banner).toEqual(storedBanner);
+    expect(ctx.device.startBanners).toEqual([storedBanner.thumb]);
   });
 
   test.each([
@@ -38,6 +40,7 @@ describe('banner', () => {
     await ctx.last('advert').reply(reply);
     expect(scope.banner).toEqual(storedBanner);
     expect(JSON.parse(await storedText(ctx, 'banner'))).toEqual(storedBanner);
+    expect(ctx.device.startBanners).toEqual([storedBanner.thumb]);
     expect(ctx.fakeUi.alerts).toEqual([]);
   });
 
@@ -69,7 +72,7 @@ describe('banner', () => {
     { src: undefined },
     { src: '' },
     { src: '#/no-such-screen' },
-    { src: '#/renwu/' },
+    { src: '#/tjrw/', screen: '/tjrw/' },
     { src: '/tab' },
     { src: '//evil.example/x' },
     { src: 'javascript:alert(1)' },

@@ -36,6 +36,10 @@ const hasThumb = (record: BannerRecord | undefined): record is BannerRecord =>
 
 export function DashCtrl(ctx: ScreenContext): DashScope {
   const stored = ctx.locals.getObject<BannerRecord>('banner');
+  // The next start paints its first picture with the banner shown now; this also brings
+  // that copy up to date with a banner stored before the copy was kept.
+  const keepForNextStart = (banner: BannerRecord) => ctx.platform.device.keepStartBanner(String(banner.thumb));
+  if (hasThumb(stored)) keepForNextStart(stored);
   const scope: DashScope = reactive({
     banner: hasThumb(stored) ? stored : { thumb: DEFAULT_BANNER },
     hallHref: '#/tab/renwu',
@@ -65,6 +69,7 @@ export function DashCtrl(ctx: ScreenContext): DashScope {
         if (reply === null || typeof reply !== 'object' || !hasThumb(reply)) return;
         scope.banner = reply;
         ctx.locals.setObject('banner', reply);
+        keepForNextStart(reply);
       },
       () => { void scope.showAlert('网络错误'); },
     );

@@ -1,6 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import type { Envelope } from '../../../../protocol/index.js';
+import { payOrderPath, type Envelope } from '../../../../protocol/index.js';
 import { fakeContext, ok, refused, signedIn, type FakeContext } from '../../testing/index.js';
+import { createConfig } from '../../config.js';
+import { credentialKey } from '../../service/credential.js';
+import { createServices } from '../../service/services.js';
+import { fakeFetch, json, memoryStore, storesOnly, type Answer } from '../../service/testDoubles.js';
 import { canRecharge, cz, readAmount } from './cz.js';
 
 async function withBalance(balance: string | undefined, ctx: FakeContext = signedIn(5)) {
@@ -164,14 +168,74 @@ describe('paying', () => {
     expect(ctx.fakeUi.loading.shown).toBe(false);
   });
 
-  test('an order that cannot be started shows the error in the system alert', async () => {
-    const { ctx, scope } = await withBalance('12.50');
-    ctx.pay.getJson = () => { throw new Error('no payment service'); };
-    scope.setAmount('1');
-    await scope.cz();
-    expect(ctx.device.systemAlerts).toEqual(['no payment service']);
-    expect(ctx.fakeUi.alerts).toEqual([]);
-    expect(ctx.fakeUi.loading.shown).toBe(false);
+  describe('with the real pay service', () => {
+    /** The recharge screen on the app's own service layer, over an HTTP client that records what it was asked. */
+    async function onRealService(o: { serviceRoot?: string; token?: string; answer?: () => Answer } = {}) {
+      const ctx = signedIn(5);
+      const http = fakeFetch(o.answer ?? (() => json({ status: 0, result: { prepayid: 'wx1', sign: 'S' } })));
+      const services = await createServices({
+        config: createConfig({ serviceRoot: o.serviceRoot ?? 'http://svc.test/' }),
+        platform: storesOnly(memoryStore(), memoryStore(o.token ? { [credentialKey]: o.token } : {})),
+        fetch: http.fetch,
+      });
+      ctx.pay = services.pay;
+      const scope = cz(ctx);
+      await ctx.last('yue').reply(ok('12.50'));
+      return { ctx, scope, http };
+    }
+
+    /** The reason the platform gives for refusing to form a request, as the member should read it. */
+    function formingRefusal(address: string, headers: Record<string, string> = {}): string {
+      try {
+        new Request(address, { method: 'POST', headers });
+      } catch (error) {
+        return (error as Error).message;
+      }
+      throw new Error('the request could be formed');
+    }
+
+    test.each([
+      {
+        name: 'a service address that is no address',
+        setup: { serviceRoot: 'http://svc.test:99999/' },
+        reason: () => formingRefusal(`http://svc.test:99999/app${payOrderPath}`),
+      },
+      {
+        name: 'a stored credential that no header can carry',
+        setup: { token: 'abc\ndef' },
+        reason: () => formingRefusal(`http://svc.test/app${payOrderPath}`, { Authorization: 'Bearer abc\ndef' }),
+      },
+    ])('an order that cannot even be asked for ($name) shows why in the system alert', async ({ setup, reason }) => {
+      const { ctx, scope, http } = await onRealService(setup);
+      scope.setAmount('1');
+      await scope.cz();
+      expect(http.sent).toEqual([]);
+      expect(ctx.device.systemAlerts).toEqual([reason()]);
+      expect(ctx.fakeUi.alerts).toEqual([]);
+      expect(ctx.device.payments).toEqual([]);
+      expect(ctx.fakeUi.loading.shown).toBe(false);
+    });
+
+    test.each([
+      { name: 'lost on the way', answer: () => new TypeError('Failed to fetch') },
+      { name: 'answered with HTTP 502', answer: () => json({ status: 0 }, 502) },
+    ])('an order $name shows nothing at all', async ({ answer }) => {
+      const { ctx, scope, http } = await onRealService({ answer });
+      scope.setAmount('1');
+      await scope.cz();
+      expect(http.sent).toHaveLength(1);
+      expect(ctx.device.systemAlerts).toEqual([]);
+      expect(ctx.fakeUi.alerts).toEqual([]);
+      expect(ctx.fakeUi.loading.shown).toBe(false);
+    });
+
+    test('an order made goes to WeChat Pay', async () => {
+      const { ctx, scope } = await onRealService();
+      scope.setAmount('1');
+      await scope.cz();
+      expect(ctx.device.payments).toEqual([{ prepayid: 'wx1', sign: 'S' }]);
+      expect(scope.price).toBe('13.50');
+    });
   });
 
   test('a balance and a payment that arrive after the screen was left still apply', async () => {

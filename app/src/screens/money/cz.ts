@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import { num } from '../../service/ids.js';
+import { num, TransportError } from '../../service/index.js';
 import type { ScreenContext } from '../../shell/types.js';
 import { reasonText } from '../shared/share.js';
 import { formatFen, fractionDigits, toFen } from '../shared/fen.js';
@@ -40,19 +40,14 @@ export function cz(ctx: ScreenContext) {
         return;
       }
       ctx.ui.showLoading('loading...');
-      let ordering: ReturnType<typeof ctx.pay.getJson>;
+      let order: Awaited<ReturnType<typeof ctx.pay.getJson>>;
       try {
-        ordering = ctx.pay.getJson(user.id, amount as number);
+        order = await ctx.pay.getJson(user.id, amount as number);
       } catch (error) {
         ctx.ui.hideLoading();
-        void ctx.platform.device.systemAlert(reasonText(error));
-        return;
-      }
-      let order: Awaited<typeof ordering>;
-      try {
-        order = await ordering;
-      } catch {
-        ctx.ui.hideLoading();
+        // An order that could not even be asked for says why in the system's own alert;
+        // one lost on the way shows nothing.
+        if (error instanceof TransportError && error.kind === 'unsent') void ctx.platform.device.systemAlert(error.message);
         return;
       }
       if (!order || typeof order !== 'object') {

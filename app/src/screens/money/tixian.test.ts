@@ -204,12 +204,23 @@ describe('withdrawal', () => {
     expect(scope.txDisabled).toBe(true);
   });
 
+  test('the screen shows "10.005" less "1.004" as 9.00', async () => {
+    const { ctx, scope } = await withSummary({ ye: '10.005', ytxze: '0', ktxye: '1.004' });
+    void scope.tixian();
+    await ctx.last('commission').reply(ok());
+    expect({ ye: scope.data?.ye, ytxze: scope.data?.ytxze }).toEqual({ ye: '9.00', ytxze: '1.00' });
+  });
+
   test.each([
     { given: { ye: '25.50', ytxze: '10', ktxye: '5.20' }, want: { ye: '20.30', ytxze: '15.20', ktxye: '0.00' } },
     { given: { ye: 0.3, ytxze: 0.1, ktxye: 0.2 }, want: { ye: '0.10', ytxze: '0.30', ktxye: '0.00' } },
     { given: { ye: '100', ytxze: '0', ktxye: '99.99' }, want: { ye: '0.01', ytxze: '99.99', ktxye: '0.00' } },
     { given: { ye: '1.1', ytxze: '2.2', ktxye: '1.1' }, want: { ye: '0.00', ytxze: '3.30', ktxye: '0.00' } },
     { given: { ye: '—', ytxze: '2.2', ktxye: '1.1' }, want: { ye: '—', ytxze: '3.30', ktxye: '0.00' } },
+    // Figures with more than two decimals are combined exactly and only the result rounded.
+    { given: { ye: '10.005', ytxze: '0.004', ktxye: '1.004' }, want: { ye: '9.00', ytxze: '1.01', ktxye: '0.00' } },
+    { given: { ye: 5.555, ytxze: 1.0049, ktxye: 2.0001 }, want: { ye: '3.55', ytxze: '3.01', ktxye: '0.00' } },
+    { given: { ye: '3.3333', ytxze: '1.6667', ktxye: '3.3333' }, want: { ye: '0.00', ytxze: '5.00', ktxye: '0.00' } },
   ])('after withdrawing $given.ktxye of $given.ye', ({ given, want }) => {
     expect(afterWithdrawal(given)).toEqual(want);
   });

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import type { WithdrawalSummary } from '../../../../protocol/index.js';
 import { num } from '../../service/ids.js';
 import type { ScreenContext } from '../../shell/types.js';
-import { formatFen, toFen } from '../shared/fen.js';
+import { add, formatFen, readDecimal, roundToFen } from '../shared/fen.js';
 import { reasonText, shareRequest } from '../shared/share.js';
 
 const NETWORK_ERROR = '网络错误';
@@ -23,15 +23,18 @@ export function helpLines(title: string): HelpLines {
   };
 }
 
-/** The figures after a withdrawal of everything withdrawable, written with two decimals. */
+/**
+ * The figures after a withdrawal of everything withdrawable: each computed exactly from
+ * the figures as sent, and only the result written with two decimals.
+ */
 export function afterWithdrawal(summary: Pick<WithdrawalSummary, 'ye' | 'ytxze' | 'ktxye'>) {
-  const taken = toFen(summary.ktxye);
-  const ye = toFen(summary.ye);
-  const ytxze = toFen(summary.ytxze);
+  const taken = readDecimal(summary.ktxye);
+  const ye = readDecimal(summary.ye);
+  const ytxze = readDecimal(summary.ytxze);
   return {
     // A figure that is not an amount stays as the service sent it rather than turning into "NaN".
-    ye: Number.isNaN(ye) || Number.isNaN(taken) ? summary.ye : formatFen(ye - taken),
-    ytxze: Number.isNaN(ytxze) || Number.isNaN(taken) ? summary.ytxze : formatFen(ytxze + taken),
+    ye: ye && taken ? formatFen(roundToFen(add(ye, taken, -1))) : summary.ye,
+    ytxze: ytxze && taken ? formatFen(roundToFen(add(ytxze, taken))) : summary.ytxze,
     ktxye: formatFen(0),
   };
 }

@@ -91,6 +91,23 @@ describe('enabling "确认发布"', () => {
     expect(scope.canPublish).toBe(enabled);
   });
 
+  test.each([
+    { link: 'https://example.com/page', enabled: true },
+    { link: 'HTTP://EXAMPLE.COM/a?b=1', enabled: true },
+    { link: 'ftp://example.com/file', enabled: false },
+    { link: 'javascript:alert(1)', enabled: false },
+    { link: 'mailto:a@example.com', enabled: false },
+    { link: 'weixin://dl/business', enabled: false },
+    { link: 'http:example.com', enabled: false },
+    { link: 'https://', enabled: false },
+    { link: 'https://exa mple.com', enabled: false },
+    { link: '/demo/task/33', enabled: false },
+  ])('a task page $link → $enabled: only what a task start can open', ({ link, enabled }) => {
+    fill(scope);
+    scope.setText('link', link);
+    expect(scope.canPublish).toBe(enabled);
+  });
+
   test('quantity 20 is the threshold after 19', () => {
     fill(scope);
     scope.setNumber('num', '19');
@@ -120,6 +137,20 @@ describe('price and total', () => {
     expect(scope.total).toBe(total);
   });
 
+  test.each([
+    { fbj: '0.125', quantity: '20', total: '2.50' },
+    { fbj: 0.125, quantity: '21', total: '2.63' },
+    { fbj: '0.333', quantity: '30', total: '9.99' },
+    { fbj: '1.005', quantity: '20', total: '20.10' },
+    { fbj: '0.0049', quantity: '100', total: '0.49' },
+    { fbj: '0.1', quantity: '20.05', total: '2.01' },
+  ])('a price of $fbj times $quantity is $total: the product is rounded once, when written', ({ fbj, quantity, total }) => {
+    scope.modes[0].jg.push({ fbj, jsj: '0.1' });
+    scope.chooseTier(2);
+    scope.setNumber('num', quantity);
+    expect(scope.total).toBe(total);
+  });
+
   test('another mode keeps the old tier until one of its own is picked', () => {
     scope.chooseTier(1);
     scope.chooseMode(1);
@@ -131,6 +162,68 @@ describe('price and total', () => {
     scope.chooseTier(0);
     expect(scope.data.dj?.tier).toBe('c');
     expect(scope.total).toBe('60.00');
+  });
+});
+
+describe('hints beside the fields that hold the button back', () => {
+  const LINK = '请输入以 http:// 或 https:// 开头的网址';
+  const QUANTITY = '请输入不少于20的整数';
+  const PICTURES = '请至少上传一张示例图片';
+  const REQUIRED = '请填写此项';
+
+  test('a fresh form shows none, although the button is disabled', () => {
+    expect(scope.canPublish).toBe(false);
+    expect(scope.hints).toEqual({});
+  });
+
+  test('each field the member touched says what it lacks, exactly', async () => {
+    scope.setNumber('num', '19.5');
+    scope.setText('link', 'ftp://example.com');
+    scope.touch('content');
+    ctx.device.picksOne.push(new Error('cancelled'));
+    await scope.imgselect(-1);
+    expect(scope.hints).toEqual({ num: QUANTITY, link: LINK, content: REQUIRED, img: PICTURES });
+  });
+
+  test('a hint goes as soon as its field is put right', async () => {
+    scope.setNumber('num', '5');
+    scope.setText('content', '');
+    scope.setText('link', 'example.com');
+    expect(Object.keys(scope.hints)).toEqual(['num', 'link', 'content']);
+    scope.setNumber('num', '20');
+    scope.setText('content', '投10个号');
+    scope.setText('link', 'https://example.com');
+    expect(scope.hints).toEqual({});
+  });
+
+  test('the sample pictures: removing the last one shows the hint, adding one takes it away', async () => {
+    ctx.device.picksOne.push('ONE', 'TWO');
+    await scope.imgselect(-1);
+    scope.deleteimg(0);
+    expect(scope.hints).toEqual({ img: PICTURES });
+    await scope.imgselect(-1);
+    expect(scope.hints).toEqual({});
+  });
+
+  test('a hidden field has no hint: the link in QR mode, the rate limit while it is off', () => {
+    scope.setText('link', 'nope');
+    scope.setLimit(true);
+    scope.touch('xsnum');
+    scope.touch('date');
+    expect(scope.hints).toEqual({ link: LINK, xsnum: REQUIRED, date: REQUIRED });
+    scope.chooseMode(1);
+    scope.setLimit(false);
+    expect(scope.hints).toEqual({});
+  });
+
+  test('fields that never hold the button back never get a hint: the official account and the QR picture', async () => {
+    fill(scope);
+    scope.setText('gzh', '');
+    scope.chooseMode(1);
+    ctx.device.picksOne.push(new Error('cancelled'));
+    await scope.imgselect(-2);
+    expect(scope.canPublish).toBe(true);
+    expect(scope.hints).toEqual({});
   });
 });
 

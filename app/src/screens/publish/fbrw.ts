@@ -26,6 +26,7 @@ export function fbrw(ctx: ScreenContext): FbrwScope {
       ctx.caches.Wdrw.add(record);
       form.data = {};
       form.tierIndex = -1;
+      form.touched = {};
       ctx.nav.back();
       void ctx.ui.alert('提示', '发布成功');
     },

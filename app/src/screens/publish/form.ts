@@ -6,8 +6,9 @@ import { reactive } from 'vue';
 import type { Envelope, PriceTier, PricingMode, PublishForm } from '../../../../protocol/index.js';
 import { num } from '../../service/ids.js';
 import type { ScreenContext } from '../../shell/types.js';
-import { isLocalDateTime, localToJson } from './dates.js';
-import { formatFen, toFen } from '../shared/fen.js';
+import { localToJson } from './dates.js';
+import { formatFen, multiply, readDecimal, roundToFen } from '../shared/fen.js';
+import { formProblems, formReady, type FormField } from './formRules.js';
 
 export type TextField = 'gzh' | 'link' | 'content';
 
@@ -30,6 +31,12 @@ export interface FormScope {
   /** "总价" in yuan with two decimals. */
   readonly total: string;
   readonly canPublish: boolean;
+  /** The fields the member has touched, edited or left. */
+  touched: Partial<Record<FormField, true>>;
+  /** The hint beside each touched field that holds "确认发布" back. */
+  readonly hints: Partial<Record<FormField, string>>;
+  /** The member has left a field (its blur). */
+  touch(field: FormField): void;
   chooseMode(index: number): void;
   chooseTier(index: number): void;
   setText(field: TextField, text: string): void;
@@ -43,30 +50,12 @@ export interface FormScope {
   showAlert(text: string): Promise<void>;
 }
 
-/** An absolute address with a scheme, as an address field accepts it. */
-export function isAbsoluteUrl(text: unknown): boolean {
-  if (typeof text !== 'string' || !/^[a-z][a-z\d+.-]*:\S+$/i.test(text)) return false;
-  try {
-    new URL(text);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-const hasTier = (tier: unknown) => typeof tier === 'object' && tier !== null && Object.keys(tier).length > 0;
 
-/** The enabling rule of the send button; the official account and the QR picture are not part of it. */
-export function formReady(data: PublishForm): boolean {
-  const qr = num(data.moshi?.lx) === 5;
-  return Boolean(data.moshi)
-    && hasTier(data.dj)
-    && isNumber(data.num) && Number.isInteger(data.num) && data.num >= 20
-    && (qr || isAbsoluteUrl(data.link))
-    && typeof data.content === 'string' && data.content.trim() !== ''
-    && Array.isArray(data.img) && data.img.length > 0
-    && (data.isxs !== true || (isNumber(data.xsnum) && isLocalDateTime(data.date)));
+/** What a number field's text holds as a number; NaN while it holds none. */
+function numberOf(text: string | number | null | undefined): number {
+  if (typeof text === 'number') return text;
+  return text === null || text === undefined || text.trim() === '' ? Number.NaN : Number(text);
 }
 
 /** The form record as it travels: a detached copy with the deadline in JSON's date form. */
@@ -108,11 +97,21 @@ export function createForm(ctx: ScreenContext, options: FormOptions): FormScope 
     get tiers() { return (Array.isArray(scope.data.moshi?.jg) ? scope.data.moshi.jg : []); },
     get qrMode() { return num(scope.data.moshi?.lx) === 5; },
     get total() {
-      const quantity = scope.data.num;
-      if (!isNumber(quantity)) return formatFen(0);
-      return formatFen(toFen(scope.data.dj?.fbj) * quantity);
+      const price = readDecimal(scope.data.dj?.fbj);
+      const quantity = isNumber(scope.data.num) ? readDecimal(scope.data.num) : undefined;
+      // The exact product, rounded once as it is written: a price of "0.125" for 20 is 2.50.
+      return formatFen(price && quantity ? roundToFen(multiply(price, quantity)) : 0);
     },
     get canPublish() { return formReady(scope.data); },
+    touched: {},
+    get hints() {
+      // A fresh form is not covered in red: only what the member has touched says what it lacks.
+      const problems = formProblems(scope.data);
+      const shown: Partial<Record<FormField, string>> = {};
+      for (const field of Object.keys(problems) as FormField[]) if (scope.touched[field]) shown[field] = problems[field];
+      return shown;
+    },
+    touch(field: FormField) { scope.touched[field] = true; },
     chooseMode(index: number) {
       const mode = modes[index];
       if (!mode || mode === scope.data.moshi) return;
@@ -127,16 +126,19 @@ export function createForm(ctx: ScreenContext, options: FormOptions): FormScope 
       scope.tierIndex = index;
     },
     setText(field: TextField, text: string) {
+      if (field !== 'gzh') scope.touch(field);
       const value = (text ?? '').trim();
       if (value === '') delete scope.data[field];
       else scope.data[field] = value;
     },
     setNumber(field: 'num' | 'xsnum', text: string | number | null | undefined) {
-      const value = typeof text === 'number' ? text : text === null || text === undefined || text.trim() === '' ? Number.NaN : Number(text);
+      scope.touch(field);
+      const value = numberOf(text);
       if (Number.isFinite(value)) scope.data[field] = value;
       else delete scope.data[field];
     },
     setDate(text: string | null | undefined) {
+      scope.touch('date');
       if (text) scope.data.date = text;
       else delete scope.data.date;
     },
@@ -144,6 +146,7 @@ export function createForm(ctx: ScreenContext, options: FormOptions): FormScope 
       scope.data.isxs = on;
     },
     async imgselect(kind: number) {
+      if (kind !== -2) scope.touch('img');
       ctx.ui.showLoading('正在打开图片...');
       try {
         const base64 = await ctx.platform.pictures.pickOne({
@@ -159,6 +162,7 @@ export function createForm(ctx: ScreenContext, options: FormOptions): FormScope 
       }
     },
     deleteimg(position: number) {
+      scope.touch('img');
       scope.data.img?.splice(position, 1);
     },
     async fbrw() {

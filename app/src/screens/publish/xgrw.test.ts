@@ -75,6 +75,22 @@ describe('prefilling from xgrwym', () => {
   });
 });
 
+describe('hints on the modification form', () => {
+  test('a form filled from the service shows none, even with a link the form refuses, until the member touches it', async () => {
+    const { ctx, scope } = open();
+    await ctx.last('xgrwym').reply(ok({ renwu: renwu({ url: '/demo/task/33', total: '10' }), yongjin: modes() }));
+    expect(scope.canPublish).toBe(false);
+    expect(scope.hints).toEqual({});
+    scope.touch('link');
+    scope.touch('num');
+    expect(scope.hints).toEqual({ link: '请输入以 http:// 或 https:// 开头的网址', num: '请输入不少于20的整数' });
+    scope.setText('link', 'https://example.com/t');
+    scope.setNumber('num', '30');
+    expect(scope.hints).toEqual({});
+    expect(scope.canPublish).toBe(true);
+  });
+});
+
 describe('sending the modification', () => {
   test('sends xgtj with the task id and the form, then goes back without a message', async () => {
     const { ctx, scope } = open();

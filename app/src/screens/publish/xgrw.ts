@@ -17,6 +17,7 @@ export function xgrw(ctx: ScreenContext): XgrwScope {
     onOk(_reply, _sent, form) {
       form.data = {};
       form.tierIndex = -1;
+      form.touched = {};
       ctx.nav.back();
     },
   });
@@ -33,7 +34,10 @@ export function xgrw(ctx: ScreenContext): XgrwScope {
     if (scope.modes.length === 0 && Array.isArray(result.yongjin)) ctx.caches.Jgms.set(result.yongjin);
     const position = num(task.pid);
     if (Number.isInteger(position) && position >= 0) chooseFirstTier(scope, position);
-    scope.setNumber('num', num(task.total));
+    // Filled from the service, not typed: the field is not touched, so no hint shows yet.
+    const total = num(task.total);
+    if (Number.isFinite(total)) scope.data.num = total;
+    else delete scope.data.num;
     if (task.gzhmz !== undefined) scope.data.gzh = task.gzhmz;
     if (task.url !== undefined) scope.data.link = task.url;
     if (task.content !== undefined) scope.data.content = task.content;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { decimalText, formatFen, fractionDigits, toFen } from './fen.js';
+import { add, decimalText, formatFen, fractionDigits, multiply, readDecimal, roundToFen, toFen } from './fen.js';
 
 describe('toFen', () => {
   test.each([
@@ -65,5 +65,24 @@ describe('decimal digits of a number', () => {
   ])('$value is $text', ({ value, text, digits }) => {
     expect(decimalText(value)).toBe(text);
     expect(fractionDigits(value)).toBe(digits);
+  });
+});
+
+describe('exact amounts, rounded once', () => {
+  const exact = (v: unknown) => readDecimal(v)!;
+  test.each([
+    { name: '"10.005" − "1.004"', value: () => add(exact('10.005'), exact('1.004'), -1), fen: 900 },
+    { name: '"1.004" − "10.005"', value: () => add(exact('1.004'), exact('10.005'), -1), fen: -900 },
+    { name: '0.1 + 0.2', value: () => add(exact(0.1), exact(0.2)), fen: 30 },
+    { name: '"0.005" − "0.01"', value: () => add(exact('0.005'), exact('0.01'), -1), fen: -1 },
+    { name: '"0.125" × 20', value: () => multiply(exact('0.125'), exact(20)), fen: 250 },
+    { name: '"-0.125" × 3', value: () => multiply(exact('-0.125'), exact(3)), fen: -38 },
+    { name: '"0.004" × 1', value: () => multiply(exact('0.004'), exact(1)), fen: 0 },
+  ])('$name is $fen fen', ({ value, fen }) => {
+    expect(roundToFen(value())).toBe(fen);
+  });
+
+  test.each([['abc'], [''], ['1e3'], [Number.NaN], [null]])('%j is no amount', (value) => {
+    expect(readDecimal(value)).toBeUndefined();
   });
 });

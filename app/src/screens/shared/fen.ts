@@ -24,27 +24,61 @@ export function fractionDigits(value: number): number {
   return point < 0 ? 0 : text.length - point - 1;
 }
 
-/**
- * Reads a yuan amount (number or decimal text) as integer fen. A third decimal and beyond
- * round half away from zero. Returns NaN for anything that is not a decimal amount.
- */
-export function toFen(value: unknown): number {
+/** A decimal amount held exactly: `units` × 10^-`scale` ("10.005" → 10005n, 3). */
+export interface Decimal {
+  units: bigint;
+  scale: number;
+}
+
+/** Reads a yuan amount (number or decimal text) exactly; undefined for anything that is not one. */
+export function readDecimal(value: unknown): Decimal | undefined {
   let text: string;
   if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return Number.NaN;
+    if (!Number.isFinite(value)) return undefined;
     text = decimalText(value);
   } else if (typeof value === 'string') {
     text = value.trim();
   } else {
-    return Number.NaN;
+    return undefined;
   }
   const match = /^([+-]?)(\d*)(?:\.(\d*))?$/.exec(text);
-  if (!match || (match[2] === '' && !match[3])) return Number.NaN;
+  if (!match || (match[2] === '' && !match[3])) return undefined;
   const [, sign, whole, fraction = ''] = match;
-  const cents = Number(whole || '0') * 100 + Number((fraction + '00').slice(0, 2));
-  const roundUp = fraction.length > 2 && fraction[2] >= '5' ? 1 : 0;
-  const fen = cents + roundUp;
-  return sign === '-' && fen !== 0 ? -fen : fen;
+  const units = BigInt(`${whole || '0'}${fraction}`);
+  return { units: sign === '-' ? -units : units, scale: fraction.length };
+}
+
+const ten = (power: number) => 10n ** BigInt(power);
+
+/** The exact product of two amounts (a unit price times a quantity). */
+export function multiply(a: Decimal, b: Decimal): Decimal {
+  return { units: a.units * b.units, scale: a.scale + b.scale };
+}
+
+/** The exact sum of two amounts; `sign` -1 subtracts the second. */
+export function add(a: Decimal, b: Decimal, sign: 1 | -1 = 1): Decimal {
+  const scale = Math.max(a.scale, b.scale);
+  return { units: a.units * ten(scale - a.scale) + BigInt(sign) * b.units * ten(scale - b.scale), scale };
+}
+
+/** An exact amount in whole fen, a part of a fen rounding half away from zero. */
+export function roundToFen(d: Decimal): number {
+  if (d.scale <= 2) return Number(d.units * ten(2 - d.scale));
+  const divisor = ten(d.scale - 2);
+  const magnitude = d.units < 0n ? -d.units : d.units;
+  const fen = (magnitude + divisor / 2n) / divisor;
+  return Number(d.units < 0n ? -fen : fen);
+}
+
+/**
+ * Reads a yuan amount (number or decimal text) as integer fen. A third decimal and beyond
+ * round half away from zero. Returns NaN for anything that is not a decimal amount.
+ * Where amounts are combined, combine them with `multiply`/`add` first and round once:
+ * rounding each figure first is off by a fen ("10.005" − "1.004" is 9.00, not 9.01).
+ */
+export function toFen(value: unknown): number {
+  const d = readDecimal(value);
+  return d === undefined ? Number.NaN : roundToFen(d);
 }
 
 /**

@@ -124,10 +124,10 @@ describe('task detail', () => {
     expect(ctx.navCalls).toEqual([{ kind: 'go', address: '/tjrw/' }]);
   });
 
-  test('the QR picture download reports its own texts', async () => {
+  test('the QR picture saved into the album reports its own texts', async () => {
     const scope = open(task(3, { pid: 5, status: 1 }));
     await scope.start();
-    expect(ctx.device.downloads).toEqual([{ url: 'http://img.test/qr/3.png', folder: 'external', name: '3.png' }]);
+    expect(ctx.device.album).toEqual([{ url: 'http://img.test/qr/3.png', name: '3.png' }]);
     expect(ctx.fakeUi.alerts).toEqual([{ title: ' ', text: DOWNLOAD_DONE }]);
   });
 

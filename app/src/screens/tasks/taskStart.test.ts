@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { signedIn, type FakeContext } from '../../testing/index.js';
 import { DOWNLOAD_FAILED, PAGE_REFUSED, isWebPage, qrFileName, startTask, type StartableTask } from './taskStart.js';
 
@@ -29,7 +29,7 @@ describe('task start', () => {
       },
       scene: 0,
     }]);
-    expect(ctx.device.downloads).toEqual([]);
+    expect(ctx.device.album).toEqual([]);
     expect(ctx.device.browserOpened).toEqual([]);
     expect(alerts).toEqual(['shared!']);
   });
@@ -40,17 +40,42 @@ describe('task start', () => {
     expect(alerts).toEqual(['已取消']);
   });
 
-  test.each([5, '5'])('pid %j downloads the QR picture into the external folder under its last segment', async (pid) => {
+  test.each([5, '5'])('pid %j saves the QR picture into the photo album under its last segment', async (pid) => {
     await start({ sfgzh: 0, pid, thumb: 'https://img.test/up/2024/qr-77.png', url: 'https://page.test/a' });
-    expect(ctx.device.downloads).toEqual([{ url: 'https://img.test/up/2024/qr-77.png', folder: 'external', name: 'qr-77.png' }]);
+    expect(ctx.device.album).toEqual([{ url: 'https://img.test/up/2024/qr-77.png', name: 'qr-77.png' }]);
+    // Not into a folder of the app's own, which the gallery (and so WeChat's scanner) never shows.
+    expect(ctx.device.downloads).toEqual([]);
     expect(ctx.device.browserOpened).toEqual([]);
     expect(alerts).toEqual(['downloaded!']);
   });
 
-  test('a failed download asks to try again', async () => {
-    ctx.device.downloadOutcome = { ok: false };
+  test('a save the phone refuses (no permission, no picture) asks to try again', async () => {
+    ctx.device.albumOutcome = 'fail';
     await start({ pid: 5, thumb: 'https://img.test/qr.png' });
     expect(alerts).toEqual([DOWNLOAD_FAILED]);
+  });
+
+  test.each(['file:///data/data/com.zorvane.app/shared_prefs/CapacitorStorage.xml', '/sdcard/a.png', 'content://media/1', 'qr.png', '', undefined])(
+    'the picture address %j is no web address: nothing of the phone is handed to the album, and the save fails',
+    async (thumb) => {
+      await start({ pid: 5, thumb });
+      expect(ctx.device.album).toEqual([]);
+      expect(alerts).toEqual([DOWNLOAD_FAILED]);
+    },
+  );
+
+  describe('a save that never ends', () => {
+    afterEach(() => { vi.useRealTimers(); });
+    test('fails at the requests\' time limit', async () => {
+      vi.useFakeTimers();
+      ctx.device.albumOutcome = 'hang';
+      const done = start({ pid: 5, thumb: 'https://img.test/qr.png' });
+      await vi.advanceTimersByTimeAsync(ctx.config.requestTimeLimit - 1);
+      expect(alerts).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      expect(alerts).toEqual([DOWNLOAD_FAILED]);
+    });
   });
 
   test.each([

@@ -7,7 +7,9 @@
 import type { NumLike } from '../../../../protocol/index.js';
 import type { InAppBrowser, ShareRequest } from '../../platform/types.js';
 import { num } from '../../service/ids.js';
+import { withTimeLimit } from '../../service/timeLimit.js';
 import { reasonText, shareRequest } from '../shared/share.js';
+import { isWebPage } from '../shared/webPage.js';
 import type { ScreenContext } from '../../shell/types.js';
 
 /** What a task start reads of a task or an acceptance record. */
@@ -32,16 +34,7 @@ export const PAGE_REFUSED = '任务链接无效，无法打开';
 
 const BROWSER_OPTIONS = { showAddressBar: true, showToolbar: true, clearCache: true } as const;
 
-/** Only web pages go to the in-app browser; a task address such as "javascript:" or "file:" never does. */
-export function isWebPage(address: unknown): address is string {
-  if (typeof address !== 'string') return false;
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
+export { isWebPage };
 
 /**
  * The file name a QR picture is kept under: the text after the address's last "/".
@@ -51,6 +44,22 @@ export function qrFileName(address: string): string {
   const last = address.slice(address.lastIndexOf('/') + 1);
   const name = last.replace(/[\\\u0000-\u001f]/g, '');
   return name === '' || name === '.' || name === '..' ? 'qrcode.png' : name;
+}
+
+/**
+ * The QR picture goes into the phone's photo album, the one place WeChat's scanner picks
+ * pictures from. Only a web address is handed over: the phone's album takes any other
+ * text as a path on the phone, and would copy the app's own files into the gallery. The
+ * save is given the requests' limit, as the phone's own fetch of it may never end.
+ */
+async function saveQrPicture(ctx: ScreenContext, thumb: string, texts: StartTexts, showAlert: (text: string) => unknown): Promise<void> {
+  try {
+    if (!isWebPage(thumb)) throw new Error('not a web address');
+    await withTimeLimit(ctx.platform.album.savePicture(thumb, qrFileName(thumb)), ctx.config.requestTimeLimit, () => new Error('timed out'));
+    showAlert(texts.downloadDone);
+  } catch {
+    showAlert(DOWNLOAD_FAILED);
+  }
 }
 
 export function taskShare(task: StartableTask): ShareRequest {
@@ -76,13 +85,7 @@ export async function startTask(
     return;
   }
   if (num(task.pid) === 5) {
-    const thumb = task.thumb ?? '';
-    try {
-      await ctx.platform.files.download(thumb, 'external', qrFileName(thumb));
-      showAlert(texts.downloadDone);
-    } catch {
-      showAlert(DOWNLOAD_FAILED);
-    }
+    await saveQrPicture(ctx, task.thumb ?? '', texts, showAlert);
     return;
   }
   if (!isWebPage(task.url)) {

@@ -1,0 +1,149 @@
+/**
+ * The app as a phone's web view runs it: loaded from an origin of its own, calling the
+ * service at another. The built app is served from http://localhost:P/ by a plain file
+ * server and built with SERVICE_ROOT naming the service at http://127.0.0.1:Q/, so every
+ * request with the credential or a JSON body is preflighted. A new member signs in, sees
+ * the hall with its pictures, accepts a web-page task and uploads a proof, and no request
+ * fails on the way.
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { PNG } from 'pngjs';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { SMS_CODE, openPhone, screenshot, type Phone } from './fixtures.js';
+
+interface Listening {
+  listen(options: { host: string; port: number }): Promise<string>;
+  close(): Promise<unknown>;
+  server: { address(): unknown };
+}
+
+// Loaded by name at run time, as the shared fixtures load it.
+const serverAppModule = '../server/src/app.ts';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml',
+  '.png': 'image/png', '.jpg': 'image/jpeg', '.json': 'application/json', '.woff2': 'font/woff2',
+};
+
+/** Serves one folder's files and nothing else, on 127.0.0.1; the page is opened as http://localhost:P/. */
+function serveFiles(dir: string): Promise<{ server: Server; port: number }> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = normalize(join(dir, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(dir + sep) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
+  });
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done({ server, port: (server.address() as { port: number }).port })));
+}
+
+const shown = (page: Page, state: string): Locator => page.locator(`.zv-screen[data-screen="${state}"]:not(.zv-hidden)`);
+
+describe('the app on an origin of its own, against the service on another', () => {
+  let service: Listening;
+  let files: Server;
+  let phone: Phone;
+  let work: string;
+  let appBase: string;
+  let serviceRoot: string;
+  const failures: string[] = [];
+
+  beforeAll(async () => {
+    const { buildApp } = (await import(/* @vite-ignore */ serverAppModule)) as { buildApp(options: object): Promise<Listening> };
+    service = await buildApp({ dbPath: ':memory:', demo: true, smsCode: SMS_CODE });
+    await service.listen({ host: '127.0.0.1', port: 0 });
+    serviceRoot = `http://127.0.0.1:${(service.server.address() as { port: number }).port}/`;
+
+    // A build of its own, so the ordinary app/dist stays as the other browser tests use it.
+    work = mkdtempSync(join(tmpdir(), 'zv-cross-origin-'));
+    const outDir = join(work, 'dist');
+    const built = spawnSync(resolve('node_modules/.bin/vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+      env: { ...process.env, SERVICE_ROOT: serviceRoot }, encoding: 'utf8',
+    });
+    if (built.status !== 0) throw new Error(`app build failed: ${built.stderr}`);
+    const served = await serveFiles(outDir);
+    files = served.server;
+    appBase = `http://localhost:${served.port}/`;
+
+    phone = await openPhone(appBase, { deviceSim: { platform: 'android' } });
+    phone.page.on('requestfailed', (request) => failures.push(`${request.method()} ${request.url()}: ${request.failure()?.errorText}`));
+    phone.page.on('console', (message) => {
+      if (message.type() === 'error' && /CORS|Access-Control|blocked/i.test(message.text())) failures.push(message.text());
+    });
+  }, 240_000);
+
+  afterAll(async () => {
+    await phone?.close();
+    files?.close();
+    await service?.close();
+    if (work) rmSync(work, { recursive: true, force: true });
+  });
+
+  test('sign-in, the hall with its pictures, an acceptance and a proof upload all reach the service', async () => {
+    const { page } = phone;
+    const calls: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith(serviceRoot)) calls.push(request.url());
+    });
+    expect(new URL(page.url()).origin).not.toBe(new URL(serviceRoot).origin);
+
+    await shown(page, 'tab.dash').waitFor();
+    await page.evaluate(() => { location.hash = '#/login'; });
+    const login = shown(page, 'login');
+    await login.locator('[data-test="phone"] input').fill('13800000031');
+    await login.locator('[data-test="send-code"]').click();
+    await login.locator('[data-test="code"] input').fill(SMS_CODE);
+    const signedIn = page.waitForResponse((r) => r.url().includes('p=zhuce&'));
+    await login.locator('ion-button[data-test="login"]').click();
+    expect(Number(((await (await signedIn).json()) as { status: unknown }).status)).toBe(0);
+    await login.waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
+
+    await page.evaluate(() => { location.hash = '#/tab/renwu'; });
+    const hall = shown(page, 'tab.rewu');
+    await hall.locator('.zv-hall-row').first().waitFor();
+    // The first rows' pictures come from the service's origin and load there.
+    const thumbs = hall.locator('.zv-hall-row img').first();
+    await expect.poll(() => thumbs.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    expect(await thumbs.getAttribute('src')).toMatch(new RegExp(`^${serviceRoot}uploads/`));
+    await screenshot(page, 'cross-origin-hall');
+
+    // A web-page task: accepting opens the in-app browser, closing it asks to submit.
+    const row = hall.locator('.zv-hall-row[data-accepted="false"]', { has: page.locator('[data-way="page"]') }).first();
+    await row.click();
+    const detail = shown(page, 'rwcontent');
+    const popup = page.waitForEvent('popup');
+    const accepted = page.waitForResponse((r) => r.url().includes('p=receive&'));
+    await detail.locator('ion-button[data-test="accept"]').click();
+    expect(Number(((await (await accepted).json()) as { status: unknown }).status)).toBe(0);
+    await (await popup).close();
+    const question = page.locator('ion-alert', { hasText: '是否提交任务？' });
+    await question.locator('button.alert-button', { hasText: '确定' }).click();
+
+    const proof = shown(page, 'tjrw');
+    await proof.waitFor();
+    const png = new PNG({ width: 320, height: 480 });
+    for (let i = 0; i < 320 * 480; i++) png.data.set([200, 90, 30, 255], i * 4);
+    const picture = join(work, 'proof.png');
+    writeFileSync(picture, PNG.sync.write(png));
+    const chooser = page.waitForEvent('filechooser');
+    await proof.locator('[data-test="add-picture"]').click();
+    await (await chooser).setFiles([picture]);
+    await expect.poll(() => proof.locator('[data-test="picture"]').count()).toBe(1);
+    const uploaded = page.waitForResponse((r) => r.url().includes('p=tjrw&'));
+    await proof.locator('ion-button[data-test="submit"]').click();
+    expect(Number(((await (await uploaded).json()) as { status: unknown }).status)).toBe(0);
+    await page.locator('ion-alert', { hasText: '提交成功' }).waitFor();
+    await screenshot(page, 'cross-origin-proof-sent');
+
+    expect(calls.some((url) => url.includes('p=tjrw&'))).toBe(true);
+    expect(await page.locator('ion-alert', { hasText: '网络错误' }).count()).toBe(0);
+    expect(failures).toEqual([]);
+  });
+});

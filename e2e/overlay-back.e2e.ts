@@ -1,0 +1,117 @@
+/**
+ * The Android back key meets whatever is in front: a chooser that Ionic opened by itself
+ * closes and leaves the screen where it is, and a WeChat sheet of the simulated phone is
+ * backed out of, as WeChat is on a phone.
+ */
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPhone, screenshot, signInThroughService, startStack, type Phone, type SignedIn, type Stack } from './fixtures.js';
+
+let stack: Stack;
+let phone: Phone | undefined;
+let member: SignedIn;
+
+beforeAll(async () => {
+  stack = await startStack();
+  member = await signInThroughService(stack.base, 13800000061);
+});
+afterEach(async () => { await phone?.close(); phone = undefined; });
+afterAll(async () => { await stack?.close(); });
+
+async function open(address: string): Promise<Page> {
+  phone = await openPhone(stack.base, {
+    deviceSim: { platform: 'android', appVersion: '1.0.0' }, storage: member.storage, address,
+  });
+  return phone.page;
+}
+
+const screen = (page: Page, state: string) => page.locator(`[data-screen="${state}"]`);
+const backKey = (page: Page) => page.locator('[data-sim="back"]').click();
+const hash = (page: Page) => page.evaluate(() => location.hash);
+
+describe('a chooser Ionic opens by itself takes the back key', () => {
+  test.each([
+    { name: 'the status chooser of the accepted tasks (an action sheet)', address: '#/yjrw', state: 'yjrw', select: 'site', overlay: 'ion-action-sheet' },
+    { name: 'the unit-price chooser of the publish form (a popover)', address: '#/fbrw', state: 'fbrw', select: 'tier', overlay: 'ion-popover' },
+  ])('$name closes, and the screen stays', async ({ address, state, select, overlay }) => {
+    const page = await open(address);
+    await screen(page, state).waitFor({ state: 'visible' });
+    await screen(page, state).locator(`[data-test="${select}"]`).click();
+    const chooser = page.locator(overlay);
+    await chooser.waitFor({ state: 'visible' });
+    await screenshot(page, `overlay-back-${state}-chooser`);
+
+    await backKey(page);
+    await chooser.waitFor({ state: 'detached' });
+    expect(await screen(page, state).isVisible()).toBe(true);
+    expect(await hash(page)).toBe(address);
+
+    // With the chooser gone the key goes back as always.
+    await backKey(page);
+    await screen(page, 'tab.dash').waitFor({ state: 'visible' });
+  });
+});
+
+describe('the back key while the loading indicator shows', () => {
+  test('does nothing until the request has ended', async () => {
+    const page = await open('#/tab/dash');
+    await screen(page, 'tab.dash').waitFor({ state: 'visible' });
+    // The rewards' first request is held by the network until the test lets it through.
+    const held: (() => Promise<void>)[] = [];
+    await page.route('**/app/index.php?**', (route) => { held.push(() => route.continue()); });
+    await screen(page, 'tab.dash').locator('[data-test="entry-jl"]').click();
+    const loading = page.locator('ion-loading');
+    await loading.waitFor({ state: 'visible' });
+    for (let press = 0; press < 3; press += 1) await backKey(page);
+    expect(await screen(page, 'jl').isVisible()).toBe(true);
+    expect(await loading.isVisible()).toBe(true);
+    expect(await page.locator('ion-toast').count()).toBe(0);
+
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    for (const release of held.splice(0)) await release();
+    await page.unroute('**/app/index.php?**');
+    await loading.waitFor({ state: 'detached' });
+    await backKey(page);
+    await screen(page, 'tab.dash').waitFor({ state: 'visible' });
+  });
+});
+
+describe('the back key over a WeChat sheet', () => {
+  test('cancels the share, which reports "已取消", and the referral tab stays', async () => {
+    const page = await open('#/tab/chats');
+    const referral = screen(page, 'tab.chats');
+    await referral.locator('[data-test="share"]').click();
+    await page.locator('ion-action-sheet button', { hasText: '分享给微信朋友' }).click();
+    const sheet = page.locator('[data-sim="wechat-share"]');
+    await sheet.waitFor();
+
+    await backKey(page);
+    await sheet.waitFor({ state: 'detached' });
+    const alert = page.locator('ion-alert', { hasText: '已取消' });
+    await alert.waitFor();
+    expect(await referral.isVisible()).toBe(true);
+    expect(await hash(page)).toBe('#/tab/chats');
+
+    // The next press closes the alert; only the one after that reaches the app's policy.
+    await backKey(page);
+    await alert.waitFor({ state: 'detached' });
+    expect(await hash(page)).toBe('#/tab/chats');
+  });
+
+  test('cancels a payment, while the loading indicator waits under the sheet', async () => {
+    const page = await open('#/cz');
+    const recharge = screen(page, 'cz');
+    await recharge.waitFor({ state: 'visible' });
+    await expect.poll(async () => (await recharge.locator('[data-test="balance"]').innerText()).trim()).not.toBe('');
+    await recharge.locator('[data-test="amount"] input').fill('2');
+    await recharge.locator('[data-test="cz"]').click();
+    const sheet = page.locator('[data-sim="wechat-pay"]');
+    await sheet.waitFor();
+
+    await backKey(page);
+    await sheet.waitFor({ state: 'detached' });
+    await page.locator('ion-alert', { hasText: '已取消' }).waitFor();
+    expect(await recharge.isVisible()).toBe(true);
+    expect(await hash(page)).toBe('#/cz');
+  });
+});

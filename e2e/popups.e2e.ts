@@ -1,0 +1,69 @@
+/**
+ * Popups that carry a message or a question stay until the member answers them: a tap
+ * beside an alert or a confirmation does nothing.
+ */
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPhone, startStack, type DeviceSim, type Phone, type Stack } from './fixtures.js';
+
+let stack: Stack;
+let phone: Phone | undefined;
+
+beforeAll(async () => { stack = await startStack(); });
+afterEach(async () => { await phone?.close(); phone = undefined; });
+afterAll(async () => { await stack?.close(); });
+
+/** Two painted frames: long enough for a dismissal that a tap started to have announced itself. */
+const frames = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+
+const cases: { name: string; deviceSim: DeviceSim; text: string; buttons: number; open(page: Page): Promise<void> }[] = [
+  {
+    name: 'an alert',
+    deviceSim: { platform: 'android', appVersion: '1.0.0', wechatInstalled: false },
+    text: '您没有安装微信',
+    buttons: 1,
+    async open(page) {
+      await page.locator('.zv-tab:visible', { hasText: '我的推荐码' }).click();
+      await page.locator('[data-test="share"]:visible').click();
+      await page.locator('ion-action-sheet button', { hasText: '分享给微信朋友' }).click();
+    },
+  },
+  {
+    name: 'a confirmation',
+    deviceSim: { platform: 'android', appVersion: '0.9.0' },
+    text: '是否立即更新到1.0.0?',
+    buttons: 2,
+    async open() { /* the update offer comes by itself at start */ },
+  },
+];
+
+describe('popups that ask for an answer', () => {
+  test.each(cases)('$name stays open when the backdrop beside it is tapped', async ({ deviceSim, text, buttons, open }) => {
+    phone = await openPhone(stack.base, { deviceSim });
+    const { page } = phone;
+    await page.locator('[data-screen="tab.dash"]').waitFor({ state: 'visible' });
+    await open(page);
+    const alert = page.locator('ion-alert').filter({ hasText: text });
+    await alert.waitFor({ state: 'visible' });
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { dismissals: string[] }).dismissals = seen;
+      document.addEventListener('ionAlertWillDismiss', () => seen.push('dismiss'));
+    });
+
+    // The top left corner lies outside the alert's card, on its backdrop.
+    expect(await page.evaluate(() => {
+      const hit = document.elementFromPoint(8, 8);
+      return hit?.closest('ion-alert') !== null && hit?.closest('.alert-wrapper') === null;
+    })).toBe(true);
+    await page.mouse.click(8, 8);
+    await frames(page);
+    await frames(page);
+
+    expect(await page.evaluate(() => (window as unknown as { dismissals: string[] }).dismissals)).toEqual([]);
+    expect(await alert.isVisible()).toBe(true);
+    expect(await alert.locator('.alert-button').count()).toBe(buttons);
+    await alert.locator('.alert-button').last().click();
+    await alert.waitFor({ state: 'detached' });
+  });
+});

@@ -1,0 +1,129 @@
+/**
+ * A reply that never comes. The service is held open (as a dead mobile connection would
+ * hold it) on a proof upload and on the update package; the page's clock is moved on
+ * instead of waiting, so the tests show each one's own limit: the indicator stays up until
+ * then, goes at the limit, the member is told, and the back key works again.
+ */
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PNG } from 'pngjs';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
+import { createConfig } from '../app/src/config.js';
+import { requestLimitMs } from '../app/src/service/timeLimit.js';
+import { openPhone, screenshot, signInThroughService, startStack, type DeviceSim, type Phone, type Stack } from './fixtures.js';
+
+/** The limits the bundle under test was built with: the build reads the same environment. */
+const config = createConfig({
+  serviceRoot: 'http://unused.test/',
+  requestTimeLimit: process.env.REQUEST_TIME_LIMIT_MS,
+  uploadBytesPerSecond: process.env.UPLOAD_BYTES_PER_SECOND,
+  downloadStallLimit: process.env.DOWNLOAD_STALL_LIMIT_MS,
+});
+
+let stack: Stack;
+let phone: Phone | undefined;
+let pictures: string[];
+
+function picture(dir: string, name: string, rgb: [number, number, number]): string {
+  const png = new PNG({ width: 320, height: 480 });
+  for (let i = 0; i < png.width * png.height; i++) png.data.set([...rgb, 255], i * 4);
+  const path = join(dir, name);
+  writeFileSync(path, PNG.sync.write(png));
+  return path;
+}
+
+const shown = (page: Page, state: string) => page.locator(`.zv-screen[data-screen="${state}"]:not(.zv-hidden)`);
+
+beforeAll(async () => {
+  stack = await startStack();
+  const dir = mkdtempSync(join(tmpdir(), 'time-limit-'));
+  pictures = [picture(dir, 'held-1.png', [200, 60, 20]), picture(dir, 'held-2.png', [20, 160, 90])];
+});
+
+afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+/** A phone whose clock the test moves: it goes in before the app starts again, so every timer the app sets is under it. */
+async function phoneUnderClock(options: { deviceSim: DeviceSim; storage?: Record<string, string>; address?: string }): Promise<Page> {
+  phone = await openPhone(stack.base, options);
+  await phone.page.clock.install();
+  await phone.page.reload();
+  return phone.page;
+}
+
+test('a proof upload the service never answers ends at its limit with "网络错误", and the back key works again', async () => {
+  const member = await signInThroughService(stack.base, 13800000001);
+  const page = await phoneUnderClock({ deviceSim: { platform: 'android' }, storage: member.storage, address: '#/tjrw/-1' });
+  // Held: the request reaches the service's side and is never answered.
+  await page.route(/[?&]p=tjrw&/, () => undefined);
+  const proof = shown(page, 'tjrw');
+  const chooser = page.waitForEvent('filechooser');
+  await proof.locator('[data-test="add-picture"]').click();
+  await (await chooser).setFiles(pictures);
+  await expect.poll(() => proof.locator('[data-test="picture"]').count()).toBe(2);
+
+  const upload = page.waitForRequest((r) => r.method() === 'POST' && /[?&]p=tjrw&/.test(r.url()));
+  await proof.locator('ion-button[data-test="submit"]').click();
+  const body = (await upload).postDataBuffer() ?? Buffer.alloc(0);
+  const indicator = page.locator('ion-loading', { hasText: '正在上传...' });
+  await indicator.waitFor();
+  const limit = requestLimitMs({ requestMs: config.requestTimeLimit, uploadBytesPerSecond: config.uploadBytesPerSecond }, body.byteLength);
+  // Two pictures of a few KB each: the body's size adds to the plain limit.
+  expect(limit).toBeGreaterThan(config.requestTimeLimit);
+
+  // Just short of the limit the upload is still waited for, and the back key does nothing.
+  await page.clock.fastForward(limit - 1_000);
+  await page.locator('[data-sim="back"]').click();
+  await expect(indicator.isVisible()).resolves.toBe(true);
+  expect(await page.evaluate(() => location.hash)).toBe('#/tjrw/-1');
+  expect(await page.locator('ion-alert').count()).toBe(0);
+
+  await page.clock.fastForward(1_000);
+  const alert = page.locator('ion-alert', { hasText: '网络错误' });
+  await alert.waitFor();
+  await indicator.waitFor({ state: 'detached' });
+  await screenshot(page, 'time-limit-upload-failed');
+  await alert.locator('button.alert-button').click();
+  await alert.waitFor({ state: 'detached' });
+  // The pictures stay, so the member can send them again.
+  expect(await proof.locator('[data-test="picture"]').count()).toBe(2);
+
+  await page.locator('[data-sim="back"]').click();
+  await page.waitForFunction(() => location.hash !== '#/tjrw/-1');
+  await shown(page, 'tab.dash').waitFor();
+});
+
+test('an update download that stops receiving ends with "下载失败" once it has stalled for its limit', async () => {
+  // An older version on the phone: the service's version is offered.
+  const page = await phoneUnderClock({ deviceSim: { platform: 'android', appVersion: '0.9.0' } });
+  await page.route(/\/zvn\.apk$/, () => undefined);
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => { alerts.push(dialog.message()); void dialog.accept(); });
+  const offer = page.locator('ion-alert').filter({ hasText: '更新新版本' });
+  await offer.waitFor();
+  const download = page.waitForRequest((r) => /\/zvn\.apk$/.test(r.url()));
+  await offer.locator('button').filter({ hasText: '确定' }).click();
+  await download;
+  const indicator = page.locator('ion-loading', { hasText: '正在更新：0%' });
+  await indicator.waitFor();
+
+  await page.clock.fastForward(config.downloadStallLimit - 1_000);
+  await expect(indicator.isVisible()).resolves.toBe(true);
+  expect(alerts).toEqual([]);
+  await page.clock.fastForward(1_000);
+  await indicator.waitFor({ state: 'detached' });
+  await expect.poll(() => alerts).toEqual(['下载失败']);
+  expect(await page.locator('[data-sim="installer"]').count()).toBe(0);
+
+  // The back key reaches the app's own policy again: on home, the hint to press once more.
+  await page.locator('[data-sim="back"]').click();
+  await page.locator('ion-toast').filter({ hasText: '再按一次退出系统' }).waitFor({ state: 'attached' });
+});
