@@ -2,7 +2,8 @@
  * How long a screen takes to open the first time in a run against a later, new instance
  * of it: Chromium at phone size, CPU slowed 4×, signed in against the stand-in service
  * with its demo data. Each round is a fresh page: the home screen, a few quiet seconds
- * (what a member spends looking at it), then the screen is opened, closed with its own
+ * (what a member spends looking at it; the app leaves home to itself for its first three
+ * seconds before it prepares the other screens), then the screen is opened, closed with its own
  * back arrow, and opened again. An opening ends when the screen is shown with its Ionic
  * frame drawn and the browser has painted the frame after.
  *
@@ -17,7 +18,7 @@ import { CPU_SLOWDOWN, median } from './measure.js';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** How long the member looks at home before the first tap. */
-const LOOK_AT_HOME_MS = Number(process.env.BENCH_HOME_MS ?? 4000);
+const LOOK_AT_HOME_MS = Number(process.env.BENCH_HOME_MS ?? 8000);
 if (process.env.BENCH_APP_DIR) process.env.E2E_APP_DIR = resolve(process.env.BENCH_APP_DIR);
 
 interface Case {

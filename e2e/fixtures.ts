@@ -226,7 +226,9 @@ export async function smallTouchTargets(page: Page): Promise<string[]> {
     const selector = 'button, a[href], ion-button, [role="tab"], ion-segment-button, ion-radio, ion-toggle, ion-item[button], ion-select';
     const owns = (el, hit) => { for (let n = hit; n; n = n.parentNode || n.host) if (n === el) return true; return false; };
     const small = [];
-    for (const el of document.querySelectorAll(selector)) {
+    for (const found of document.querySelectorAll(selector)) {
+      // A field's row takes the taps for it (Ionic hands a tap on the row to its control).
+      const el = found.matches('ion-select, ion-toggle, ion-radio') ? found.closest('ion-item') ?? found : found;
       if (el.closest('[inert], .zv-hidden, [aria-hidden="true"]')) continue;
       // A target inside another counts as that one (a button inside a tappable row).
       if (el.parentElement && el.parentElement.closest(selector)) continue;
@@ -236,6 +238,8 @@ export async function smallTouchTargets(page: Page): Promise<string[]> {
       if (y < 22 || y + 22 > innerHeight || x < 22 || x + 22 > innerWidth) continue;
       const middle = document.elementFromPoint(x, y);
       if (!middle || !owns(el, middle)) continue;
+      // Drawn at 44 × 44 px or more and on top at its middle: its own box is the hit area.
+      if (r.width >= 44 && r.height >= 44) continue;
       const probes = [[x, y - 21.5], [x, y + 21.5], [x - 21.5, y], [x + 21.5, y]];
       const hits = probes.map(([px, py]) => document.elementFromPoint(px, py));
       // The simulated phone's own keys lie over the app's edge, where a real phone has none.

@@ -13,6 +13,7 @@ import { defineCustomElement as defineToast } from '@ionic/core/components/ion-t
 import type { OverlayControllers } from './controllers.js';
 import { vueOverlayDelegate } from './overlayRoom.js';
 import PopupCard from './PopupCard.vue';
+import './dialogs.css';
 
 export function ionicControllers(): OverlayControllers {
   const delegate = vueOverlayDelegate();
