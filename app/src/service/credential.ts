@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../platform/types.js';
-import { num } from './ids.js';
+import { readReply } from './outcome.js';
 
 /** Key of the sign-in credential in the device's secure store. */
 export const credentialKey = 'session-token';
@@ -41,10 +41,11 @@ export interface IssuedMark {
 
 const noMark: IssuedMark = { read: () => false, write: () => undefined };
 
+/** The result object of a successful reply, itself rather than a copy, so the credential can be taken out of it. */
 function successfulResult(reply: unknown): Record<string, unknown> | undefined {
-  if (reply === null || typeof reply !== 'object') return undefined;
-  const { status, result } = reply as { status?: unknown; result?: unknown };
-  if (num(status) !== 0) return undefined;
+  const outcome = readReply(reply);
+  if (outcome.case !== 'ok') return undefined;
+  const { result } = outcome;
   return result !== null && typeof result === 'object' && !Array.isArray(result)
     ? (result as Record<string, unknown>)
     : undefined;

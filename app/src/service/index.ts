@@ -1,5 +1,9 @@
 export { createServices, serviceUrl, type Services } from './services.js';
-export { isOk, TransportError, type TransportFailureKind } from './request.js';
+export { TransportError, type TransportFailureKind } from './request.js';
+export {
+  match, outcomeOf, readFailure, readReply, settle, settleBare,
+  type Cases, type Failure, type Outcome, type Refusal, type Success,
+} from './outcome.js';
 export { withStallLimit, withTimeLimit, type RequestLimits } from './timeLimit.js';
 export { num, sameId } from './ids.js';
 export { createPagedLoader } from './pagedLoader.js';

@@ -163,6 +163,26 @@ describe('ending the paging', () => {
     expect(paged.more).toBe(true);
   });
 
+  test('the screen hears the refusal\'s text and the failure\'s kind, and a success by its page', async () => {
+    const heard: unknown[] = [];
+    const { paged, route } = loader({
+      list: rows(1, 7),
+      onRefused: (page, refusal) => heard.push(['refused', page, refusal.text, refusal.status]),
+      onFailed: (page, failure) => heard.push(['failed', page, failure.kind]),
+      onLoaded: (page) => heard.push(['loaded', page]),
+    });
+    let done = paged.refresh();
+    last(route.asked).reply({ status: 0, result: rows(1, 3) });
+    await done;
+    done = paged.loadMore();
+    route.asked[1].fail();
+    await done;
+    done = paged.loadMore();
+    last(route.asked).reply({ status: '3', result: 404 });
+    await done;
+    expect(heard).toEqual([['loaded', 1], ['failed', 2, 'connection'], ['refused', 3, '404', '3']]);
+  });
+
   test('more is reactive for the layout', async () => {
     const { paged, route } = loader({ list: rows(1, 7) });
     const seen: boolean[] = [];

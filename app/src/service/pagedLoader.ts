@@ -5,9 +5,8 @@
  * by refusing a page.
  */
 import { reactive } from 'vue';
-import type { Envelope } from '../../../protocol/index.js';
 import { replaceAll } from './caches.js';
-import { isOk } from './request.js';
+import { match, outcomeOf, readFailure, type Outcome } from './outcome.js';
 import type { PagedLoader, PagedLoaderOptions } from './types.js';
 
 /** More than this many records on page 1 means there is a page 2 worth offering. */
@@ -24,37 +23,36 @@ export function createPagedLoader<T>(options: PagedLoaderOptions<T>): PagedLoade
 
   const state = reactive({ more: options.moreAtStart ?? list.length > pageOneFull, page: 2 });
 
-  function apply(page: number, reply: Envelope<unknown>): void {
-    if (!isOk(reply)) {
-      state.more = false;
-      options.onRefused?.(page, reply);
-      return;
-    }
-    const got = records<T>(reply.result);
-    if (page === 1) {
-      replace(got);
-      if (got.length > pageOneFull) state.more = true;
-    } else {
-      append(got);
-    }
-    options.onLoaded?.(page, reply);
+  function apply(page: number, outcome: Outcome<unknown>): void {
+    match(outcome, {
+      ok(result) {
+        const got = records<T>(result);
+        if (page === 1) {
+          replace(got);
+          if (got.length > pageOneFull) state.more = true;
+        } else {
+          append(got);
+        }
+        options.onLoaded?.(page);
+      },
+      refused(_text, refusal) {
+        state.more = false;
+        options.onRefused?.(page, refusal);
+      },
+      failed: (failure) => options.onFailed?.(page, failure),
+    });
   }
 
   // Resolves after the outcome was applied and never rejects, so the layout can always
   // complete its refresher or infinite-scroll on it.
   async function load(page: number): Promise<void> {
-    let reply: unknown;
+    let outcome: Outcome<unknown>;
     try {
-      reply = await options.fetchPage(page);
-    } catch {
-      safely(() => options.onFailed?.(page));
-      return;
+      outcome = await outcomeOf(options.fetchPage(page));
+    } catch (error) {
+      outcome = readFailure(error);
     }
-    if (reply === null || typeof reply !== 'object') {
-      safely(() => options.onFailed?.(page));
-      return;
-    }
-    safely(() => apply(page, reply as Envelope<unknown>));
+    safely(() => apply(page, outcome));
   }
 
   return {

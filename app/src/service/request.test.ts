@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { createConfig } from '../config.js';
 import { createPagedLoader } from './pagedLoader.js';
-import { isOk, TransportError } from './request.js';
+import { TransportError } from './request.js';
 import { createServices } from './services.js';
 import { fakeFetch, json, later, storesOnly, text, tick, type Answer } from './testDoubles.js';
 
@@ -11,24 +11,6 @@ async function servicesAnswering(answer: () => Answer) {
   const http = fakeFetch(answer);
   return createServices({ config, platform: storesOnly(), fetch: http.fetch });
 }
-
-describe('isOk', () => {
-  test.each([
-    [{ status: 0 }, true],
-    [{ status: '0' }, true],
-    [{ status: 0.0 }, true],
-    [{ status: 1 }, false],
-    [{ status: '1' }, false],
-    [{ status: -1 }, false],
-    [{ status: '' }, false],
-    [{ status: 'ok' }, false],
-    [{}, false],
-    [undefined, false],
-    [null, false],
-  ])('%j → %s', (reply, expected) => {
-    expect(isOk(reply)).toBe(expected);
-  });
-});
 
 describe('replies that reach success handling', () => {
   test.each([

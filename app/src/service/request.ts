@@ -4,7 +4,6 @@
  * sends are two requests whose replies land in whatever order they arrive. A request
  * that has no outcome within its time limit fails like a dropped connection.
  */
-import { num } from './ids.js';
 import { requestLimitMs, utf8Length, withTimeLimit, type RequestLimits } from './timeLimit.js';
 
 export type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
@@ -26,11 +25,6 @@ export class TransportError extends Error {
 export interface Requester {
   get(address: string): Promise<unknown>;
   post(address: string, body: Record<string, unknown>): Promise<unknown>;
-}
-
-/** Whether a reply envelope says success; "0" counts as 0. */
-export function isOk(reply: { status?: unknown } | null | undefined): boolean {
-  return reply !== null && reply !== undefined && num(reply.status) === 0;
 }
 
 /**

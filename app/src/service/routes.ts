@@ -4,6 +4,7 @@
  */
 import { routeQuery, routes, type RouteEntry, type RouteKey } from '../../../protocol/index.js';
 import type { Credential } from './credential.js';
+import { isEnvelope } from './outcome.js';
 import { orderedBody, TransportError, withQuery, type Requester } from './request.js';
 import type { Api } from './types.js';
 
@@ -11,11 +12,6 @@ import type { Api } from './types.js';
 export function routeAddress(url: string, entry: RouteEntry, values: Record<string, unknown> = {}): string {
   const address = url + routeQuery(entry);
   return entry.method === 'GET' ? withQuery(address, entry.values, values) : address;
-}
-
-/** Whether a parsed body is a reply envelope a screen can read `status` from. */
-export function isEnvelope(body: unknown): body is { status: unknown; result?: unknown } {
-  return body !== null && typeof body === 'object' && !Array.isArray(body);
 }
 
 function sendRoute(requester: Requester, url: string, entry: RouteEntry, values: Record<string, unknown>): Promise<unknown> {

@@ -6,8 +6,8 @@
  */
 import type { Credential } from './credential.js';
 import { num } from './ids.js';
+import { readReply } from './outcome.js';
 import type { Requester } from './request.js';
-import { isEnvelope } from './routes.js';
 import type { Caches, Locals, SessionRecord, UserStore } from './types.js';
 
 /** The service's refusal of a request without a valid credential, its one sign-out signal. */
@@ -15,7 +15,8 @@ export const NOT_SIGNED_IN = '请先登录';
 const notSignedInStatus = 2;
 
 export function isSignOutRefusal(body: unknown): boolean {
-  return isEnvelope(body) && num(body.status) === notSignedInStatus && body.result === NOT_SIGNED_IN;
+  const outcome = readReply(body);
+  return outcome.case === 'refused' && num(outcome.status) === notSignedInStatus && outcome.result === NOT_SIGNED_IN;
 }
 
 export interface SignOutDeps {

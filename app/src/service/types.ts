@@ -3,6 +3,7 @@ import type {
   Acceptance, BannerRecord, Envelope, HallTask, NumLike, PricingMode, PublishedTask, ReplyOf, RewardRecord,
   RouteKey, SendOf, VersionFile, WithdrawalRecord,
 } from '../../../protocol/index.js';
+import type { Failure, Refusal } from './outcome.js';
 
 /** One typed function per route. Each resolves with the parsed reply or rejects on a transport failure. */
 export type Api = {
@@ -146,12 +147,12 @@ export interface PagedLoaderOptions<T> {
   replace?(records: T[]): void;
   /** Appends a later page (defaults to pushing onto `list`). */
   append?(records: T[]): void;
-  /** Called with the page number on a non-zero status, after load-more was switched off. */
-  onRefused?(page: number, reply: Envelope): void;
+  /** Called with the page number on a refusal, after load-more was switched off. */
+  onRefused?(page: number, refusal: Refusal): void;
   /** Called on a transport failure. */
-  onFailed?(page: number): void;
-  /** Called with the page number after a status-0 reply was applied to the list. */
-  onLoaded?(page: number, reply: Envelope): void;
+  onFailed?(page: number, failure: Failure): void;
+  /** Called with the page number after a successful reply was applied to the list. */
+  onLoaded?(page: number): void;
   /** Later pages replace the content too, instead of appending (the messages screen). */
   replaceEveryPage?: boolean;
   /** Whether load-more starts on; defaults to "the list holds more than 6". */

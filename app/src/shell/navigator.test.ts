@@ -52,6 +52,22 @@ describe('address resolution', () => {
     expect(nav.resolve(address).key).toBe(key);
   });
 
+  test.each([
+    ['/tab/dash', true],
+    ['#/jl', true],
+    ['/renwu/15', true],
+    ['/tjrw/', true],
+    ['/jc/jczrw', true],
+    ['', false],
+    ['/', false],
+    ['/tab', false],
+    ['/jc', false],
+    ['/no-such-screen', false],
+    ['/renwu/1/2', false],
+  ])('%j is an app address: %s', (address, known) => {
+    expect(nav.isAppAddress(address)).toBe(known);
+  });
+
   test('the task hall lives in the home tab under its own state name', () => {
     expect(nav.resolve('/tab/renwu')).toMatchObject({ state: 'tab.rewu', shell: 'tab', slot: 'tab-dash' });
     expect(nav.resolve('/tixian')).toMatchObject({ state: 'tixian', shell: undefined });

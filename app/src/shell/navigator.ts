@@ -46,6 +46,8 @@ export interface Navigator {
   transition(snapshot: NavSnapshot, event: NavEvent): [NavSnapshot, NavStep[]];
   /** The instance an address opens (home for anything unmatched). */
   resolve(address: string): NavInstance;
+  /** Whether an address ("/renwu/12", "#/jl") names a screen of the map, rather than falling back to home. */
+  isAppAddress(address: string): boolean;
   /** The canonical address of a state with parameter values, or home when they fit no state. */
   addressOf(name: string, params?: Record<string, string>): string;
   /** Whether the top bar's own back button applies to the instance. */
@@ -255,6 +257,7 @@ export function createNavigator(map: readonly ScreenDef[]): Navigator {
     initial,
     transition,
     resolve,
+    isAppAddress: (address) => match(address) !== undefined,
     addressOf: (name, params) => fromState(name, params).key,
     barBack,
     strandedWithoutBar(snapshot, key) {

@@ -148,6 +148,15 @@ describe('carrying out navigation', () => {
     expect(h.hash).toBe(`#/ylrenwu/${encodeURIComponent(item)}`);
   });
 
+  test('a screen tells an app address by the map the runner was given', async () => {
+    const h = harness();
+    await h.runner.start(h.services);
+    const [ctx] = h.contexts['tab.dash'];
+    expect(ctx.nav.isAppAddress('/tixian')).toBe(true);
+    expect(ctx.nav.isAppAddress('/tab/account')).toBe(true);
+    expect(ctx.nav.isAppAddress('/no-such-screen')).toBe(false);
+  });
+
   test('a kept screen shown again is not rebuilt and keeps its scope', async () => {
     const h = harness();
     await h.runner.start(h.services);

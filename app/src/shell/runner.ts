@@ -119,6 +119,7 @@ export function createRunner(options: RunnerOptions): Runner {
     back: () => enqueue({ type: 'back' }),
     current: () => currentOf(snap.value)?.key ?? '',
     canGoBack: () => snap.value.history.length > 1,
+    isAppAddress: (address) => navigator.isAppAddress(address),
   };
 
   function enqueue(event: NavEvent) {

@@ -18,6 +18,11 @@ export interface Nav {
   current(): string;
   /** Whether the history holds a screen before the current one. */
   canGoBack(): boolean;
+  /**
+   * Whether an address such as "/renwu/12" names a screen of the app. `go` opens home for
+   * anything else, so a screen that follows an address from the service asks first.
+   */
+  isAppAddress(address: string): boolean;
 }
 
 /** State shared by the whole app shell. */

@@ -8,9 +8,10 @@ import type { Envelope, RouteKey, SendOf } from '../../../protocol/index.js';
 import { createConfig } from '../config.js';
 import type { Platform, ShareRequest } from '../platform/types.js';
 import { createCaches } from '../service/caches.js';
+import { TransportError, type TransportFailureKind } from '../service/request.js';
 import { createLocals, createUserStore } from '../service/session.js';
 import type { Api, PayService, ServiceAccess } from '../service/types.js';
-import type { Moment, ScreenContext } from '../shell/types.js';
+import { routeTable, screenMap, type Moment, type ScreenContext } from '../shell/index.js';
 import type { PopupOptions } from '../ui/types.js';
 
 export interface RecordedRequest<K extends RouteKey = RouteKey> {
@@ -19,8 +20,8 @@ export interface RecordedRequest<K extends RouteKey = RouteKey> {
   settled: boolean;
   /** Answers the request with a parsed reply body. */
   reply(body: unknown): Promise<void>;
-  /** Fails the request in transport (no connection, HTTP error, body not JSON). */
-  fail(): Promise<void>;
+  /** Fails the request in transport: a dropped connection, or the failure kind given (HTTP error, body not JSON …). */
+  fail(kind?: TransportFailureKind): Promise<void>;
 }
 
 /** Lets pending promise reactions run, so a test sees what an answer caused. */
@@ -46,7 +47,7 @@ function createRecordingApi(requests: RecordedRequest[]): Api {
             values: values as never,
             settled: false,
             async reply(body) { req.settled = true; d.resolve(body); await flush(); },
-            async fail() { req.settled = true; d.reject(new Error('transport failure')); await flush(); },
+            async fail(kind = 'connection') { req.settled = true; d.reject(new TransportError(kind, `fake:${key}`)); await flush(); },
           };
           requests.push(req);
         });
@@ -188,6 +189,7 @@ export function fakeContext(options: { params?: Record<string, string>; address?
     stamper: { stamp: async (src, text) => { device.stamped.push({ src, text }); return `data:image/png;base64,STAMPED-${device.stamped.length}`; } },
   };
 
+  const appAddresses = routeTable(screenMap);
   const config = createConfig({ serviceRoot: 'http://svc.test/' });
   const url = `${config.serviceRoot}app`;
   const complaints: FakeContext['complaints'] = [];
@@ -204,7 +206,7 @@ export function fakeContext(options: { params?: Record<string, string>; address?
       payCalls.push({
         mid, amount,
         async answer(envelope) { resolve(envelope); await flush(); },
-        async fail() { reject(new Error('transport failure')); await flush(); },
+        async fail() { reject(new TransportError('connection', 'fake:pay')); await flush(); },
       });
     }),
   };
@@ -218,6 +220,8 @@ export function fakeContext(options: { params?: Record<string, string>; address?
       back() { navCalls.push({ kind: 'back' }); },
       current: () => address,
       canGoBack: () => true,
+      // The app's own screen map, so that what a screen takes for an app address is what the app opens.
+      isAppAddress: (a) => appAddresses.match(a) !== undefined,
     },
     ui: {
       async alert(title, text) { fakeUi.alerts.push({ title, text }); },

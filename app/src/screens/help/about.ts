@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../shell/types.js';
+import type { ScreenContext } from '../../shell/index.js';
 
 export interface AboutScope {
   title: string;

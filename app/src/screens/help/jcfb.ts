@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../shell/types.js';
+import type { ScreenContext } from '../../shell/index.js';
 import { tutorial, type TutorialScope } from './tutorial.js';
 
 export const publishingPictures = ['fbrw1.jpg', 'fbrw2.jpg', 'fbrw3.jpg'] as const;

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../shell/types.js';
+import type { ScreenContext } from '../../shell/index.js';
 
 /** A tutorial page: its pictures, top to bottom, and its own way back. */
 export interface TutorialScope {

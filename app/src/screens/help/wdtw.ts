@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
-import type { SessionRecord } from '../../service/index.js';
-import type { ScreenContext } from '../../shell/types.js';
+import { settleBare, type SessionRecord } from '../../service/index.js';
+import type { ScreenContext } from '../../shell/index.js';
 
 export interface WdtwScope {
   title: string;
@@ -20,7 +20,7 @@ export function wdtw(ctx: ScreenContext): WdtwScope {
 
   function send(text: string): void {
     // The service answers every complaint the same way, so any reply counts as received.
-    ctx.service.complain(user.id, text).then(() => showAlert('投诉成功'), () => undefined);
+    void settleBare(ctx.service.complain(user.id, text), { ok: () => { void showAlert('投诉成功'); } });
   }
 
   async function tousu(): Promise<void> {

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { MessageRecord } from '../../../../protocol/index.js';
 import { createPagedLoader, type SessionRecord } from '../../service/index.js';
-import type { ScreenContext } from '../../shell/types.js';
+import type { ScreenContext } from '../../shell/index.js';
 import { localDate } from '../shared/dates.js';
 
 export interface WdxxScope {
@@ -30,9 +30,9 @@ export function wdxx(ctx: ScreenContext): WdxxScope {
     moreAtStart: false,
     fetchPage: (page) => ctx.api.information({ id: user.id, page }),
     onLoaded: () => ctx.ui.hideLoading(),
-    onRefused: (_page, reply) => {
+    onRefused: (_page, { text }) => {
       ctx.ui.hideLoading();
-      if (user.bool === true) void showAlert(String(reply.result ?? ''));
+      if (user.bool === true) void showAlert(text);
     },
     onFailed: () => ctx.ui.hideLoading(),
   });

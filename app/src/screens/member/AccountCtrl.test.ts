@@ -48,6 +48,14 @@ describe('signed in', () => {
     expect(scope.data).toEqual(summary);
   });
 
+  test.each(['connection', 'status', 'body', 'timeout', 'unsent'] as const)('center failing in transport (%s) alerts 网络错误 once', async (kind) => {
+    const ctx = signedIn(7);
+    AccountCtrl(ctx);
+    await ctx.show();
+    await ctx.last('center').fail(kind);
+    expect(ctx.fakeUi.alerts).toEqual([{ title: '提示', text: '网络错误' }]);
+  });
+
   test('a reply that lands after the tab was left still fills it', async () => {
     const ctx = signedIn(7);
     const scope = AccountCtrl(ctx);

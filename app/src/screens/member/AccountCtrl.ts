@@ -1,7 +1,8 @@
 import { computed, reactive } from 'vue';
 import type { Acceptance, AccountSummary } from '../../../../protocol/index.js';
-import { isOk, type SessionRecord } from '../../service/index.js';
-import type { ScreenContext } from '../../shell/types.js';
+import { settle, type SessionRecord } from '../../service/index.js';
+import type { ScreenContext } from '../../shell/index.js';
+import { alertFailure, alertRefusal } from '../shared/replies.js';
 
 export interface AccountScope {
   title: string;
@@ -33,23 +34,20 @@ export function AccountCtrl(ctx: ScreenContext): AccountScope {
 
   ctx.on('entered', () => {
     if (user.bool !== true) return;
-    ctx.api.center({ id: user.id }).then(
-      (reply) => {
-        if (isOk(reply)) scope.data = asRecord(reply.result);
-        else void scope.showAlert(shown(reply.result));
-      },
-      () => { void scope.showAlert('网络错误'); },
-    );
+    void settle(ctx.api.center({ id: user.id }), {
+      ok: (result) => { scope.data = asRecord(result); },
+      refused: alertRefusal(scope.showAlert),
+      failed: alertFailure(scope.showAlert),
+    });
   });
 
   // Fills the accepted-task list ahead of its own screen, which never loads page 1 itself.
   ctx.on('afterEnter', () => {
     const accepted = ctx.caches.Yjrw;
     if (accepted.get().length > 0) return;
-    ctx.api.renwuMember({ id: user.id, page: 1 }).then(
-      (reply) => { if (isOk(reply)) accepted.cz(reply.result as Acceptance[]); },
-      () => undefined,
-    );
+    void settle(ctx.api.renwuMember({ id: user.id, page: 1 }), {
+      ok: (result) => { accepted.cz(result as Acceptance[]); },
+    });
   });
 
   return scope;

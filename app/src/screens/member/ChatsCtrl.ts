@@ -1,9 +1,10 @@
 import { computed, reactive } from 'vue';
 import type { NumLike } from '../../../../protocol/index.js';
 import type { ShareRequest } from '../../platform/types.js';
-import { isOk, type SessionRecord } from '../../service/index.js';
+import { settle, type SessionRecord } from '../../service/index.js';
+import { alertFailure, alertRefusal } from '../shared/replies.js';
 import { reasonText, shareRequest } from '../shared/share.js';
-import type { ScreenContext } from '../../shell/types.js';
+import type { ScreenContext } from '../../shell/index.js';
 
 /** The share sheet's buttons; a button's position is the WeChat scene. */
 export const SHARE_BUTTONS = ['分享给微信朋友', '分享到朋友圈'] as const;
@@ -39,13 +40,11 @@ export function ChatsCtrl(ctx: ScreenContext): ChatsScope {
 
   ctx.on('entered', () => {
     if (user.bool !== true) return;
-    ctx.api.total({ id: user.id }).then(
-      (reply) => {
-        if (isOk(reply)) scope.price = (reply.result ?? '') as NumLike;
-        else void scope.showAlert(String(reply.result ?? ''));
-      },
-      () => { void scope.showAlert('网络错误'); },
-    );
+    void settle(ctx.api.total({ id: user.id }), {
+      ok: (result) => { scope.price = (result ?? '') as NumLike; },
+      refused: alertRefusal(scope.showAlert),
+      failed: alertFailure(scope.showAlert),
+    });
   });
 
   async function share(): Promise<void> {

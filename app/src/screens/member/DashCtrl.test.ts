@@ -90,6 +90,19 @@ describe('banner', () => {
     expect(ctx.device.browserOpened.map((b) => b.url)).toEqual(web ? [web] : []);
   });
 
+  test('what counts as a screen of the app is the navigator\'s answer through the context', async () => {
+    const { ctx, scope } = start();
+    const asked: string[] = [];
+    ctx.nav.isAppAddress = (address) => { asked.push(address); return address === '/only-this'; };
+    await ctx.show();
+    await ctx.last('advert').reply({ thumb: 'http://svc.test/b/new.png', src: '#/jl' });
+    scope.openBanner();
+    scope.banner = { thumb: 'http://svc.test/b/new.png', src: '#/only-this' };
+    scope.openBanner();
+    expect(asked).toEqual(['/jl', '/only-this']);
+    expect(ctx.navCalls).toEqual([{ kind: 'go', address: '/only-this' }]);
+  });
+
   test('the default banner has no src: tapping it does nothing', () => {
     const { ctx, scope } = start();
     scope.openBanner();

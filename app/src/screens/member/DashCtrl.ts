@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import type { BannerRecord, PublishedTask } from '../../../../protocol/index.js';
-import { isOk, type SessionRecord } from '../../service/index.js';
-import type { ScreenContext } from '../../shell/types.js';
+import { settle, settleBare, type SessionRecord } from '../../service/index.js';
+import type { ScreenContext } from '../../shell/index.js';
+import { alertFailure } from '../shared/replies.js';
 import { bannerTarget } from './bannerLink.js';
 
 /** Shown until the service has given a banner of its own. */
@@ -55,7 +56,7 @@ export function DashCtrl(ctx: ScreenContext): DashScope {
   const user = ctx.User.get();
 
   function openBanner(): void {
-    const target = bannerTarget(scope.banner.src);
+    const target = bannerTarget(scope.banner.src, (address) => ctx.nav.isAppAddress(address));
     if (target.kind === 'screen') ctx.nav.go(target.address);
     else if (target.kind === 'web') {
       void ctx.platform.browser.open(target.url, { showAddressBar: true, showToolbar: true, clearCache: false })
@@ -64,24 +65,23 @@ export function DashCtrl(ctx: ScreenContext): DashScope {
   }
 
   ctx.on('loaded', () => {
-    ctx.api.advert({}).then(
-      (reply) => {
-        if (reply === null || typeof reply !== 'object' || !hasThumb(reply)) return;
-        scope.banner = reply;
-        ctx.locals.setObject('banner', reply);
-        keepForNextStart(reply);
+    void settleBare(ctx.api.advert({}), {
+      ok(banner) {
+        if (banner === null || typeof banner !== 'object' || !hasThumb(banner)) return;
+        scope.banner = banner;
+        ctx.locals.setObject('banner', banner);
+        keepForNextStart(banner);
       },
-      () => { void scope.showAlert('网络错误'); },
-    );
+      failed: alertFailure(scope.showAlert),
+    });
   });
 
   ctx.on('entered', () => {
     const tasks = ctx.caches.Wdrw;
     if (user.bool !== true || tasks.get().length > 0) return;
-    ctx.api.rw({ id: user.id, page: 1 }).then(
-      (reply) => { if (isOk(reply)) tasks.set(reply.result as PublishedTask[]); },
-      () => undefined,
-    );
+    void settle(ctx.api.rw({ id: user.id, page: 1 }), {
+      ok: (result) => { tasks.set(result as PublishedTask[]); },
+    });
   });
 
   return scope;

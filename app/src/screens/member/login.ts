@@ -1,7 +1,8 @@
 import { computed, reactive } from 'vue';
 import type { SignInForm, SignInResult } from '../../../../protocol/index.js';
-import { isOk, type SessionRecord } from '../../service/index.js';
-import type { ScreenContext } from '../../shell/types.js';
+import { settle, type SessionRecord } from '../../service/index.js';
+import type { ScreenContext } from '../../shell/index.js';
+import { alertRefusal, NETWORK_ERROR } from '../shared/replies.js';
 
 /** Starts with 1, then 3, 4, 5, 7, 8 or 9, then nine digits; whatever follows is accepted. */
 export const phoneRule = /^1[345789]\d{9}/;
@@ -70,10 +71,7 @@ export function login(ctx: ScreenContext): LoginScope {
         scope.counting = false;
       }
     }, 1000);
-    ctx.api.verif({ mobile: Number(scope.form.name) }).then(
-      (reply) => { if (!isOk(reply)) void scope.showAlert(String(reply.result ?? '')); },
-      () => undefined,
-    );
+    void settle(ctx.api.verif({ mobile: Number(scope.form.name) }), { refused: alertRefusal(scope.showAlert) });
   }
 
   function typedForm(): SignInForm {
@@ -86,18 +84,15 @@ export function login(ctx: ScreenContext): LoginScope {
   async function signIn(): Promise<void> {
     if (!scope.canLogin) return;
     const sent = typedForm();
-    let reply;
-    try {
-      reply = await ctx.api.zhuce({ mobile: sent });
-    } catch {
-      await scope.showAlert('网络错误');
-      return;
-    }
-    if (!isOk(reply)) {
-      await scope.showAlert(String(reply.result ?? ''));
-      return;
-    }
-    const result = reply.result as SignInResult | undefined;
+    // A sign-in that did not succeed ends when its alert is closed.
+    await settle(ctx.api.zhuce({ mobile: sent }), {
+      ok: (result) => { keepSession(sent, result as SignInResult | undefined); },
+      refused: (text) => scope.showAlert(text),
+      failed: () => scope.showAlert(NETWORK_ERROR),
+    });
+  }
+
+  function keepSession(sent: SignInForm, result: SignInResult | undefined): void {
     const record: SessionRecord = {
       name: sent.name,
       ...(sent.tjm === undefined ? {} : { tjm: sent.tjm }),

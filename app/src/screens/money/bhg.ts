@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { UnqualifiedTask } from '../../../../protocol/index.js';
 import { createPagedLoader } from '../../service/index.js';
-import type { ScreenContext } from '../../shell/types.js';
+import type { ScreenContext } from '../../shell/index.js';
 
 /**
  * The unqualified tasks, shown on the shared task-list layout. The list belongs to this
@@ -16,7 +16,7 @@ export function bhg(ctx: ScreenContext) {
     list: data,
     fetchPage: (page) => ctx.api.bhgrw({ id: user.id, page }),
     moreAtStart: false,
-    onRefused: (_page, reply) => void showAlert(String(reply.result ?? '')),
+    onRefused: (_page, { text }) => { void showAlert(text); },
   });
 
   const finish = (loading: Promise<void>) => loading.then(() => ctx.ui.hideLoading());

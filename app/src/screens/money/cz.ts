@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
-import { num, TransportError } from '../../service/index.js';
-import type { ScreenContext } from '../../shell/types.js';
+import { settle } from '../../service/index.js';
+import type { ScreenContext } from '../../shell/index.js';
 import { reasonText } from '../shared/share.js';
 import { formatFen, fractionDigits, toFen } from '../shared/fen.js';
 
@@ -40,52 +40,47 @@ export function cz(ctx: ScreenContext) {
         return;
       }
       ctx.ui.showLoading('loading...');
-      let order: Awaited<ReturnType<typeof ctx.pay.getJson>>;
-      try {
-        order = await ctx.pay.getJson(user.id, amount as number);
-      } catch (error) {
-        ctx.ui.hideLoading();
-        // An order that could not even be asked for says why in the system's own alert;
-        // one lost on the way shows nothing.
-        if (error instanceof TransportError && error.kind === 'unsent') void ctx.platform.device.systemAlert(error.message);
-        return;
-      }
-      if (!order || typeof order !== 'object') {
-        ctx.ui.hideLoading();
-        return;
-      }
-      if (num(order.status) !== 0) {
-        ctx.ui.hideLoading();
-        void showAlert(String(order.result ?? ''));
-        return;
-      }
-      try {
-        await ctx.platform.wechat.pay(order.result);
-      } catch (reason) {
-        ctx.ui.hideLoading();
-        void showAlert(`Failed: ${reasonText(reason)}`);
-        return;
-      }
-      ctx.ui.hideLoading();
-      void showAlert('充值成功');
-      if (scope.price !== undefined) {
-        const shown = toFen(scope.price);
-        // A balance that is no amount is left as it was rather than summed into "NaN".
-        if (!Number.isNaN(shown)) scope.price = formatFen(shown + toFen(amount));
-      }
-      scope.data.price = 0;
+      await settle(ctx.pay.getJson(user.id, amount as number), {
+        ok: (order) => payOrder(order, amount as number),
+        refused: (text) => {
+          ctx.ui.hideLoading();
+          void showAlert(text);
+        },
+        failed: (failure) => {
+          ctx.ui.hideLoading();
+          // An order that could not even be asked for says why in the system's own alert;
+          // one lost on the way, or answered with nothing usable, shows nothing.
+          if (failure.kind === 'unsent') void ctx.platform.device.systemAlert(failure.message);
+        },
+      });
     },
   });
 
-  ctx.ui.showLoading('loading...');
-  ctx.api.yue({ id: user.id }).then(
-    (reply) => {
+  /** Hands the service's order to WeChat Pay; the loading indicator stays up until WeChat answers. */
+  async function payOrder(order: unknown, amount: number): Promise<void> {
+    try {
+      await ctx.platform.wechat.pay(order);
+    } catch (reason) {
       ctx.ui.hideLoading();
-      if (num(reply.status) === 0) scope.price = reply.result === undefined || reply.result === null ? '' : String(reply.result);
-      else void showAlert(String(reply.result ?? ''));
-    },
-    () => ctx.ui.hideLoading(),
-  );
+      void showAlert(`Failed: ${reasonText(reason)}`);
+      return;
+    }
+    ctx.ui.hideLoading();
+    void showAlert('充值成功');
+    if (scope.price !== undefined) {
+      const shown = toFen(scope.price);
+      // A balance that is no amount is left as it was rather than summed into "NaN".
+      if (!Number.isNaN(shown)) scope.price = formatFen(shown + toFen(amount));
+    }
+    scope.data.price = 0;
+  }
+
+  ctx.ui.showLoading('loading...');
+  void settle(ctx.api.yue({ id: user.id }), {
+    settled: () => ctx.ui.hideLoading(),
+    ok: (result) => { scope.price = result === undefined || result === null ? '' : String(result); },
+    refused: (text) => { void showAlert(text); },
+  });
   return scope;
 }
 

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { RewardRecord } from '../../../../protocol/index.js';
 import { createPagedLoader, num } from '../../service/index.js';
-import type { ScreenContext } from '../../shell/types.js';
+import type { ScreenContext } from '../../shell/index.js';
 import { intoCache } from './pages.js';
 
 /** Which half a reward belongs to; statuses outside both rules are listed and counted nowhere. */
@@ -23,7 +23,7 @@ export function jl(ctx: ScreenContext) {
     fetchPage: (page) => ctx.api.tcxq({ id: user.id, page }),
     moreAtStart: false,
     // A signed-out member asks too (the service refuses); that refusal stays silent.
-    onRefused: (_page, reply) => { if (user.bool === true) void showAlert(String(reply.result ?? '')); },
+    onRefused: (_page, { text }) => { if (user.bool === true) void showAlert(text); },
   });
 
   const finish = (loading: Promise<void>) => loading.then(() => ctx.ui.hideLoading());

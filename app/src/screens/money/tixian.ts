@@ -1,11 +1,10 @@
 import { computed, reactive } from 'vue';
 import type { WithdrawalSummary } from '../../../../protocol/index.js';
-import { num } from '../../service/ids.js';
-import type { ScreenContext } from '../../shell/types.js';
+import { num, settle } from '../../service/index.js';
+import type { ScreenContext } from '../../shell/index.js';
 import { add, formatFen, readDecimal, roundToFen } from '../shared/fen.js';
+import { alertFailure, alertRefusal } from '../shared/replies.js';
 import { reasonText, shareRequest } from '../shared/share.js';
-
-const NETWORK_ERROR = '网络错误';
 
 export interface HelpLines { rule: string; warning: string; steps: string[] }
 
@@ -72,48 +71,37 @@ export function tixian(ctx: ScreenContext) {
     async tixian(): Promise<void> {
       const d = scope.data;
       if (!d) return;
-      try {
-        const reply = await ctx.api.commission({ id: memberId(), orderids: d.orderids, tcids: d.tcids, ye: d.ktxye });
-        if (num(reply.status) === 0) {
+      await settle(ctx.api.commission({ id: memberId(), orderids: d.orderids, tcids: d.tcids, ye: d.ktxye }), {
+        ok: () => {
           // The summary may have been replaced by a newer `yj` meanwhile; apply to the one shown now.
           const shown = scope.data ?? d;
           Object.assign(shown, afterWithdrawal(shown));
-        } else {
-          void showAlert(String(reply.result ?? ''));
-        }
-      } catch {
-        void showAlert(NETWORK_ERROR);
-      }
+        },
+        refused: alertRefusal(showAlert),
+        failed: alertFailure(showAlert),
+      });
     },
 
     async bdm(): Promise<void> {
       scope.bool = true;
-      try {
-        const reply = await ctx.api.tjm({ id: memberId() });
-        if (num(reply.status) === 0) {
-          const result = reply.result as { bdm?: unknown } | undefined;
-          scope.bdms = result?.bdm === undefined || result.bdm === null ? '' : String(result.bdm);
+      await settle(ctx.api.tjm({ id: memberId() }), {
+        ok: (result) => {
+          const code = (result as { bdm?: unknown } | undefined)?.bdm;
+          scope.bdms = code === undefined || code === null ? '' : String(code);
           scope.bdmbool = true;
           void showAlert('请于24小时内进入公众号绑定');
-        } else {
-          void showAlert(String(reply.result ?? ''));
-        }
-      } catch {
-        void showAlert(NETWORK_ERROR);
-      }
+        },
+        refused: alertRefusal(showAlert),
+        failed: alertFailure(showAlert),
+      });
     },
 
     async ybd(): Promise<void> {
-      try {
-        const reply = await ctx.api.ybdm({ id: memberId() });
-        if (num(reply.status) === 0) {
-          if (scope.data) scope.data.status = 0;
-        } else {
-          void showAlert(String(reply.result ?? ''));
-        }
-      } catch {
-        // A failed confirmation shows nothing; the member can tap again.
-      }
+      // A failed confirmation shows nothing; the member can tap again.
+      await settle(ctx.api.ybdm({ id: memberId() }), {
+        ok: () => { if (scope.data) scope.data.status = 0; },
+        refused: alertRefusal(showAlert),
+      });
     },
 
     async share(address: string): Promise<void> {
@@ -133,26 +121,19 @@ export function tixian(ctx: ScreenContext) {
       ctx.ui.hideLoading();
       return;
     }
-    ctx.api.yj({ id: memberId() }).then(
-      (reply) => {
-        ctx.ui.hideLoading();
-        if (num(reply.status) === 0 && reply.result && typeof reply.result === 'object') scope.data = reply.result;
-      },
-      () => {
-        ctx.ui.hideLoading();
-        void showAlert(NETWORK_ERROR);
-      },
-    );
+    void settle(ctx.api.yj({ id: memberId() }), {
+      settled: () => ctx.ui.hideLoading(),
+      ok: (result) => { if (result && typeof result === 'object') scope.data = result; },
+      failed: alertFailure(showAlert),
+    });
   });
 
   ctx.on('afterEnter', () => {
     if (txjlList.length > 0) return;
-    ctx.api.txjlGet({ id: memberId() }).then(
-      (reply) => {
-        if (num(reply.status) === 0) ctx.caches.Txjl.set(Array.isArray(reply.result) ? reply.result : []);
-      },
-      () => void showAlert(NETWORK_ERROR),
-    );
+    void settle(ctx.api.txjlGet({ id: memberId() }), {
+      ok: (result) => { ctx.caches.Txjl.set(Array.isArray(result) ? result : []); },
+      failed: alertFailure(showAlert),
+    });
   });
 
   return scope;

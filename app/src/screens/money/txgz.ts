@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../shell/types.js';
+import type { ScreenContext } from '../../shell/index.js';
 
 /** The withdrawal rules are a fixed text of the layout; the screen has no behaviour of its own. */
 export function txgz(_ctx: ScreenContext) {

@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
 import type { WithdrawalRecord } from '../../../../protocol/index.js';
 import { createPagedLoader, num } from '../../service/index.js';
-import type { ScreenContext } from '../../shell/types.js';
+import type { ScreenContext } from '../../shell/index.js';
 import { intoCache } from './pages.js';
 import { localDate } from '../shared/dates.js';
+import { alertFailure } from '../shared/replies.js';
 
 /** The state label of a withdrawal record; `tone` picks its colour in the layout. */
 const labels: Record<string, { text: string; tone: 'invalid' | 'applied' | 'reviewed' | 'paid' }> = {
@@ -26,11 +27,11 @@ export function txjl(ctx: ScreenContext) {
   const loader = createPagedLoader<WithdrawalRecord>({
     ...intoCache(cache),
     fetchPage: (page) => ctx.api.txjlPost({ id: user.id, page }),
-    onRefused: (_page, reply) => {
+    onRefused: (_page, { text }) => {
       scope.gdbool = false;
-      void showAlert(String(reply.result ?? ''));
+      void showAlert(text);
     },
-    onFailed: () => void showAlert('网络错误'),
+    onFailed: alertFailure(showAlert),
   });
 
   const scope = reactive({

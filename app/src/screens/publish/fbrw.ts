@@ -1,5 +1,6 @@
 import type { NumLike, PricingMode, PublishedTask } from '../../../../protocol/index.js';
-import type { ScreenContext } from '../../shell/types.js';
+import { settle } from '../../service/index.js';
+import type { ScreenContext } from '../../shell/index.js';
 import { chooseFirstTier, createForm, type FormScope } from './form.js';
 
 export type FbrwScope = FormScope;
@@ -12,11 +13,11 @@ export function fbrw(ctx: ScreenContext): FbrwScope {
     alertTitle: '提示',
     data: { zj: 0, img: [], isgzh: 1, dj: {} as never, num: 20, yjsl: 0 },
     send: (data) => ctx.api.fbrwPublish({ id: user.id, data }),
-    onOk(reply, sent, form) {
-      const result = (reply.result ?? {}) as { id?: NumLike };
+    onOk(result, sent, form) {
+      const given = (result ?? {}) as { id?: NumLike };
       const record = {
         ...sent,
-        id: result.id,
+        id: given.id,
         zongshu: sent.num,
         price: sent.dj?.jsj,
         thumb: sent.img?.[0],
@@ -36,14 +37,17 @@ export function fbrw(ctx: ScreenContext): FbrwScope {
   if (modes.length > 0) {
     chooseFirstTier(scope, 0);
   } else {
-    // The reply's status is not looked at: a list in `result` is the modes, anything else is dropped.
-    ctx.api.rwjg({ id: user.id }).then((reply) => {
-      const result: unknown = reply?.result;
+    const useModes = (result: unknown) => {
       if (!Array.isArray(result)) return;
       // Another form may have filled the list while this reply was on its way.
       if (modes.length === 0) ctx.caches.Jgms.set(result as PricingMode[]);
       if (!scope.data.moshi) chooseFirstTier(scope, 0);
-    }, () => undefined);
+    };
+    // The modes are taken from any reply that carries a list, refused or not; nothing else shows.
+    void settle(ctx.api.rwjg({ id: user.id }), {
+      ok: useModes,
+      refused: (_text, refusal) => useModes(refusal.result),
+    });
   }
   return scope;
 }

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import type { Envelope, FlowRecord } from '../../../../protocol/index.js';
-import { num } from '../../service/ids.js';
-import type { ScreenContext } from '../../shell/types.js';
+import { settle } from '../../service/index.js';
+import type { ScreenContext } from '../../shell/index.js';
 import { localDate } from '../shared/dates.js';
-import { message } from './form.js';
+import { alertRefusal } from '../shared/replies.js';
 
 export interface FlowScope {
   title: string;
@@ -23,9 +23,9 @@ export function flowRecords(ctx: ScreenContext, fetch: () => Promise<Envelope<Fl
     goback: () => ctx.nav.back(),
     showAlert: (text: string) => ctx.ui.alert(' ', text),
   });
-  fetch().then((reply) => {
-    if (num(reply.status) !== 0) void scope.showAlert(message(reply.result));
-    else if (Array.isArray(reply.result)) scope.data.push(...reply.result);
-  }, () => undefined);
+  void settle(fetch(), {
+    ok: (result) => { if (Array.isArray(result)) scope.data.push(...result); },
+    refused: alertRefusal(scope.showAlert),
+  });
   return scope;
 }

@@ -4,11 +4,12 @@
  */
 import { reactive } from 'vue';
 import type { Envelope, PriceTier, PricingMode, PublishForm } from '../../../../protocol/index.js';
-import { num } from '../../service/ids.js';
-import type { ScreenContext } from '../../shell/types.js';
+import { num, settle } from '../../service/index.js';
+import type { ScreenContext } from '../../shell/index.js';
 import { localToJson } from './dates.js';
 import { formatFen, multiply, readDecimal, roundToFen } from '../shared/fen.js';
 import { formProblems, formReady, type FormField } from './formRules.js';
+import { alertRefusal } from '../shared/replies.js';
 
 export type TextField = 'gzh' | 'link' | 'content';
 
@@ -69,19 +70,13 @@ export function wireForm(data: PublishForm): PublishForm {
   return copy;
 }
 
-/** A reply's message as text for an alert. */
-export function message(result: unknown): string {
-  if (result === undefined || result === null) return '';
-  return typeof result === 'string' ? result : String(result);
-}
-
 export interface FormOptions {
   title: string;
   alertTitle: string;
   data: PublishForm;
-  /** Sends the form; `onOk` runs with the reply of a `status` 0. */
+  /** Sends the form; `onOk` runs with the result of a successful reply. */
   send(data: PublishForm): Promise<Envelope<unknown>>;
-  onOk(reply: Envelope<unknown>, sent: PublishForm, scope: FormScope): void;
+  onOk(result: unknown, sent: PublishForm, scope: FormScope): void;
 }
 
 export function createForm(ctx: ScreenContext, options: FormOptions): FormScope {
@@ -170,15 +165,12 @@ export function createForm(ctx: ScreenContext, options: FormOptions): FormScope 
       if (scope.busy) return;
       scope.busy = true;
       const sent = wireForm(scope.data);
-      try {
-        const reply = await options.send(sent);
-        scope.busy = false;
-        if (num(reply.status) === 0) options.onOk(reply, sent, scope);
-        else void scope.showAlert(message(reply.result));
-      } catch {
-        // A transport failure shows nothing; the form stays filled.
-        scope.busy = false;
-      }
+      // A transport failure shows nothing; the form stays filled.
+      await settle(options.send(sent), {
+        settled: () => { scope.busy = false; },
+        ok: (result) => options.onOk(result, sent, scope),
+        refused: alertRefusal(scope.showAlert),
+      });
     },
     goback: () => ctx.nav.back(),
     showAlert: (text: string) => ctx.ui.alert(options.alertTitle, text),

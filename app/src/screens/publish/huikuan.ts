@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../shell/types.js';
+import type { ScreenContext } from '../../shell/index.js';
 import { flowRecords, type FlowScope } from './flowRecords.js';
 
 export type HuikuanScope = FlowScope;

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { Submission } from '../../../../protocol/index.js';
-import { num } from '../../service/ids.js';
-import type { ScreenContext } from '../../shell/types.js';
-import { message } from './form.js';
+import { num, settle } from '../../service/index.js';
+import type { ScreenContext } from '../../shell/index.js';
+import { alertRefusal } from '../shared/replies.js';
 
 export interface KantuScope {
   title: { name: string };
@@ -58,17 +58,14 @@ export function kantu(ctx: ScreenContext): KantuScope {
     async tousu() {
       const target = scope.shuju;
       if (!target || num(target.status) !== 5) return;
-      try {
-        const reply = await ctx.api.tousu({ id: target.id });
-        if (num(reply.status) === 0) {
+      // A transport failure shows nothing; the complaint can be tried again.
+      await settle(ctx.api.tousu({ id: target.id }), {
+        ok: () => {
           target.status = 2;
           void scope.showAlert('投诉成功');
-        } else {
-          void scope.showAlert(message(reply.result));
-        }
-      } catch {
-        // A transport failure shows nothing; the complaint can be tried again.
-      }
+        },
+        refused: alertRefusal(scope.showAlert),
+      });
     },
     goback: () => ctx.nav.back(),
     showAlert: (text: string) => ctx.ui.alert(' ', text),
@@ -77,14 +74,17 @@ export function kantu(ctx: ScreenContext): KantuScope {
   function fetchPage() {
     const page = scope.page;
     scope.page += 1;
-    ctx.api.rwtp({ id, page }).then((reply) => {
-      if (num(reply.status) !== 0 || !Array.isArray(reply.result)) return;
-      scope.data.push(...reply.result);
-      if (!scope.shuju && scope.data.length > 0) {
-        scope.shuju = scope.data[0];
-        scope.shown += 1;
-      }
-    }, () => undefined);
+    // Only a page that holds submissions changes anything; no other outcome shows.
+    void settle(ctx.api.rwtp({ id, page }), {
+      ok(result) {
+        if (!Array.isArray(result)) return;
+        scope.data.push(...result);
+        if (!scope.shuju && scope.data.length > 0) {
+          scope.shuju = scope.data[0];
+          scope.shown += 1;
+        }
+      },
+    });
   }
 
   fetchPage();

@@ -4,12 +4,11 @@
  * again the next time either popup opens.
  */
 import type { Envelope, NumLike, PublishedTask, SendOf } from '../../../../protocol/index.js';
-import { num } from '../../service/ids.js';
-import type { SessionRecord } from '../../service/types.js';
-import type { ScreenContext } from '../../shell/types.js';
+import { num, settle, type SessionRecord } from '../../service/index.js';
+import type { ScreenContext } from '../../shell/index.js';
 import type { PopupValues } from '../../ui/types.js';
+import { alertRefusal } from '../shared/replies.js';
 import { localToJson, serviceToLocal } from './dates.js';
-import { message } from './form.js';
 
 /** What the two popups hold between openings. */
 export interface Shuju {
@@ -31,16 +30,9 @@ interface Deps {
   showAlert(text: string): Promise<void>;
 }
 
-/** Runs a request whose success shows a text; a refusal shows its message, a transport failure nothing. */
-export async function act(deps: Deps, send: () => Promise<Envelope<unknown>>, onOk: (reply: Envelope<unknown>) => void): Promise<void> {
-  let reply: Envelope<unknown>;
-  try {
-    reply = await send();
-  } catch {
-    return;
-  }
-  if (num(reply.status) === 0) onOk(reply);
-  else void deps.showAlert(message(reply.result));
+/** Runs a publisher's action: success does `onOk`, a refusal shows its message, a transport failure nothing. */
+export async function act(deps: Deps, send: () => Promise<Envelope<unknown>>, onOk: (result: unknown) => void): Promise<void> {
+  await settle(send(), { ok: onOk, refused: alertRefusal(deps.showAlert) });
 }
 
 /** Cancels a task's rate limit; on success the list shows it as not limited. */

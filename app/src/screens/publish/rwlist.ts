@@ -2,9 +2,14 @@ import { reactive } from 'vue';
 import type { NumLike, PublishedTask } from '../../../../protocol/index.js';
 import { createPagedLoader } from '../../service/index.js';
 import type { SessionRecord } from '../../service/types.js';
+<<<<<<< HEAD
 import type { ScreenContext } from '../../shell/types.js';
 import { message } from './form.js';
 import { statusChanges, statusLabel, TASK_ENDED, type StatusChange } from './taskStatus.js';
+=======
+import type { ScreenContext } from '../../shell/index.js';
+import { statusChanges, statusLabel, type StatusChange } from './taskStatus.js';
+>>>>>>> main
 import { act, cancelLimit, isRateLimited, openAddPopup, openLimitPopup, type Shuju } from './rateLimit.js';
 
 export interface RwlistScope {
@@ -75,7 +80,7 @@ export function rwlist(ctx: ScreenContext): RwlistScope {
     replace: (records) => Wdrw.cz(records),
     append: (records) => Wdrw.set(records),
     // The first page is a background fill; only a page the member scrolled for reports a refusal.
-    onRefused: (page, reply) => { if (page > 1) void scope.showAlert(message(reply.result)); },
+    onRefused: (page, { text }) => { if (page > 1) void scope.showAlert(text); },
   });
   const done = () => { ctx.ui.hideLoading(); };
 
@@ -114,10 +119,10 @@ export function rwlist(ctx: ScreenContext): RwlistScope {
     },
     async fuzhi(task: PublishedTask) {
       if (!(await ctx.ui.confirm('提醒', '是否确认复制？'))) return;
-      await act(deps, () => ctx.api.fbrwCopy({ mid: user.id, id: task.id }), (reply) => {
+      await act(deps, () => ctx.api.fbrwCopy({ mid: user.id, id: task.id }), (result) => {
         void scope.showAlert('复制成功');
         const copy = JSON.parse(JSON.stringify(task)) as PublishedTask;
-        copy.id = (reply.result as { id: NumLike } | undefined)?.id as NumLike;
+        copy.id = (result as { id: NumLike } | undefined)?.id as NumLike;
         Wdrw.add(copy);
       });
     },

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { PublishedTask } from '../../../../protocol/index.js';
-import type { ScreenContext } from '../../shell/types.js';
+import type { ScreenContext } from '../../shell/index.js';
 
 export interface WdrwlistScope {
   variant: 'published';

@@ -1,7 +1,8 @@
 import type { ModificationReply } from '../../../../protocol/index.js';
-import { num } from '../../service/ids.js';
-import type { ScreenContext } from '../../shell/types.js';
-import { chooseFirstTier, createForm, message, type FormScope } from './form.js';
+import { num, settle } from '../../service/index.js';
+import type { ScreenContext } from '../../shell/index.js';
+import { alertFailure, alertRefusal } from '../shared/replies.js';
+import { chooseFirstTier, createForm, type FormScope } from './form.js';
 
 export type XgrwScope = FormScope;
 
@@ -14,7 +15,7 @@ export function xgrw(ctx: ScreenContext): XgrwScope {
     alertTitle: ' ',
     data: { img: [], dj: {} as never },
     send: (data) => ctx.api.xgtj({ id, data }),
-    onOk(_reply, _sent, form) {
+    onOk(_result, _sent, form) {
       form.data = {};
       form.tierIndex = -1;
       form.touched = {};
@@ -23,13 +24,15 @@ export function xgrw(ctx: ScreenContext): XgrwScope {
   });
 
   ctx.ui.showLoading('loading...');
-  ctx.api.xgrwym({ mid: user.id, id }).then((reply) => {
-    ctx.ui.hideLoading();
-    if (num(reply.status) !== 0) {
-      void scope.showAlert(message(reply.result));
-      return;
-    }
-    const result = (reply.result ?? {}) as Partial<ModificationReply>;
+  void settle(ctx.api.xgrwym({ mid: user.id, id }), {
+    settled: () => ctx.ui.hideLoading(),
+    ok: (result) => fill((result ?? {}) as Partial<ModificationReply>),
+    refused: alertRefusal(scope.showAlert),
+    failed: alertFailure(scope.showAlert),
+  });
+
+  /** Fills the form with the task's current values. */
+  function fill(result: Partial<ModificationReply>): void {
     const task = result.renwu ?? ({} as Partial<ModificationReply['renwu']>);
     if (scope.modes.length === 0 && Array.isArray(result.yongjin)) ctx.caches.Jgms.set(result.yongjin);
     const position = num(task.pid);
@@ -45,9 +48,7 @@ export function xgrw(ctx: ScreenContext): XgrwScope {
     scope.data.isxs = num(task.sfxs) !== 0;
     const count = num(task.number);
     if (Number.isFinite(count)) scope.data.xsnum = count;
-  }, () => {
-    ctx.ui.hideLoading();
-    void scope.showAlert('网络错误');
-  });
+  }
+
   return scope;
 }

@@ -4,9 +4,7 @@
  */
 import { describe, expect, test } from 'vitest';
 import type { HallTask } from '../../../../protocol/index.js';
-import { createRunner, type Runner, type ScreenServices } from '../../shell/runner.js';
-import { screenMap } from '../../shell/screens.js';
-import type { ScreenDef } from '../../shell/types.js';
+import { createRunner, screenMap, type Runner, type ScreenDef, type ScreenServices } from '../../shell/index.js';
 import { flush, ok, signedIn, type FakeContext } from '../../testing/index.js';
 import type { RwcontentScope } from './rwcontent.js';
 import type { TjrwScope } from './tjrw.js';

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { HallTask, NumLike } from '../../../../protocol/index.js';
 import { createPagedLoader } from '../../service/index.js';
 import type { SessionRecord } from '../../service/types.js';
-import type { ScreenContext } from '../../shell/types.js';
+import type { ScreenContext } from '../../shell/index.js';
 
 export interface RenwuScope {
   /** Picks the hall's part of the shared list layout. */

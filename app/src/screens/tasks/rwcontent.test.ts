@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import type { HallTask } from '../../../../protocol/index.js';
 import { ok, refused, signedIn, type FakeContext } from '../../testing/index.js';
-import type { ScreenContext } from '../../shell/types.js';
+import type { ScreenContext } from '../../shell/index.js';
 import { DOWNLOAD_DONE, rwcontent } from './rwcontent.js';
 import { startTask } from './taskStart.js';
 import { ylrenwu } from './ylrenwu.js';

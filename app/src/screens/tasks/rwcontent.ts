@@ -1,8 +1,9 @@
 /** The detail of a hall task: accept it, start it, go to proof submission. */
 import { reactive } from 'vue';
-import type { HallTask } from '../../../../protocol/index.js';
-import { num } from '../../service/ids.js';
-import type { ScreenContext } from '../../shell/types.js';
+import type { HallTask, ReplyOf } from '../../../../protocol/index.js';
+import { num, settle } from '../../service/index.js';
+import type { ScreenContext } from '../../shell/index.js';
+import { alertFailure } from '../shared/replies.js';
 import { proofAddress, startTask, watchBrowserClose } from './taskStart.js';
 
 export interface RwcontentScope {
@@ -48,31 +49,31 @@ export function rwcontent(ctx: ScreenContext): RwcontentScope {
     get canStart() { return this.found && num(this.data.status) !== 0; },
     async startrw() {
       if (!scope.found) return;
-      let reply;
-      try {
-        reply = await ctx.api.receive({ mid: user.id, id: scope.data.id as HallTask['id'] });
-      } catch {
-        void scope.showAlert('网络错误');
-        return;
-      }
-      if (num(reply.status) !== 0) return;
-      ctx.ui.showLoading('正在前往微信');
-      scope.bool = true;
-      ctx.caches.Rwlist.sets(key, 1);
-      // A hall reload in the meantime may have put a fresh copy of the task in the list;
-      // the record this screen shows must read as accepted all the same.
-      scope.data.status = 1;
-      const result = reply.result;
-      scope.lsid = result !== null && typeof result === 'object' ? String(result.id ?? '') : '';
-      // Leaving has already run: take the task out of the hall now, as leaving would have.
-      if (!shown) ctx.caches.Rwlist.removeId(scope.data.id as HallTask['id']);
-      await scope.start();
+      // A refusal shows nothing: the task stays as it was.
+      await settle(ctx.api.receive({ mid: user.id, id: scope.data.id as HallTask['id'] }), {
+        ok: (result) => accepted(result),
+        failed: alertFailure(scope.showAlert),
+      });
     },
     start: () => startTask(ctx, scope.data, { downloadDone: DOWNLOAD_DONE }, scope.showAlert),
     tijiaos() { ctx.nav.go(proofAddress(scope.lsid)); },
     goback() { ctx.nav.back(); },
     showAlert: (text: string) => ctx.ui.alert(' ', text),
   });
+
+  /** The task is the member's now: it reads as accepted everywhere, and starts at once. */
+  async function accepted(result: ReplyOf<'receive'> | undefined): Promise<void> {
+    ctx.ui.showLoading('正在前往微信');
+    scope.bool = true;
+    ctx.caches.Rwlist.sets(key, 1);
+    // A hall reload in the meantime may have put a fresh copy of the task in the list;
+    // the record this screen shows must read as accepted all the same.
+    scope.data.status = 1;
+    scope.lsid = result !== null && typeof result === 'object' ? String(result.id ?? '') : '';
+    // Leaving has already run: take the task out of the hall now, as leaving would have.
+    if (!shown) ctx.caches.Rwlist.removeId(scope.data.id as HallTask['id']);
+    await scope.start();
+  }
 
   ctx.on('beforeEnter', () => { shown = true; });
   ctx.on('left', () => {

@@ -10,7 +10,7 @@ import { num } from '../../service/ids.js';
 import { withTimeLimit } from '../../service/timeLimit.js';
 import { reasonText, shareRequest } from '../shared/share.js';
 import { isWebPage } from '../shared/webPage.js';
-import type { ScreenContext } from '../../shell/types.js';
+import type { ScreenContext } from '../../shell/index.js';
 
 /** What a task start reads of a task or an acceptance record. */
 export interface StartableTask {

@@ -1,9 +1,9 @@
 /** Proof submission: pick screenshots, stamp the product name on each, upload them in one request. */
 import { reactive } from 'vue';
-import type { NumLike } from '../../../../protocol/index.js';
-import { num } from '../../service/ids.js';
-import type { SessionRecord } from '../../service/types.js';
-import type { ScreenContext } from '../../shell/types.js';
+import type { NumLike, ReplyOf } from '../../../../protocol/index.js';
+import { num, settle, type SessionRecord } from '../../service/index.js';
+import type { ScreenContext } from '../../shell/index.js';
+import { alertFailure, alertRefusal } from '../shared/replies.js';
 
 /** The text stamped onto every proof picture. */
 export const PRODUCT_NAME = 'Zorvane';
@@ -94,31 +94,27 @@ export function tjrw(ctx: ScreenContext): TjrwScope {
         return;
       }
       ctx.ui.showLoading('正在上传...');
-      let reply;
-      try {
-        reply = await ctx.api.tjrw({ id: scope.id, data: stamped, bool: mode });
-      } catch {
-        ctx.ui.hideLoading();
-        void scope.showAlert('网络错误');
-        return;
-      }
-      ctx.ui.hideLoading();
-      if (num(reply.status) !== 0) {
-        void scope.showAlert(String(reply.result ?? ''));
-        return;
-      }
-      scope.data.img.splice(0);
-      const result = reply.result;
-      if (result !== null && typeof result === 'object') {
-        ctx.caches.Yjrw.remove(result.lsid);
-        ctx.caches.Rwlist.removeId(result.id);
-      }
-      await ctx.ui.alert('提交成功', '前往任务列表');
-      ctx.nav.go('/tab/renwu');
+      await settle(ctx.api.tjrw({ id: scope.id, data: stamped, bool: mode }), {
+        settled: () => ctx.ui.hideLoading(),
+        ok: (result) => uploaded(result),
+        refused: alertRefusal(scope.showAlert),
+        failed: alertFailure(scope.showAlert),
+      });
     },
     goback() { ctx.nav.back(); },
     showAlert: (text: string) => ctx.ui.alert('提示', text),
   });
+
+  /** The proof is in: the acceptance and its task leave the lists, and the member goes back to the hall. */
+  async function uploaded(result: ReplyOf<'tjrw'> | undefined): Promise<void> {
+    scope.data.img.splice(0);
+    if (result !== null && typeof result === 'object') {
+      ctx.caches.Yjrw.remove(result.lsid);
+      ctx.caches.Rwlist.removeId(result.id);
+    }
+    await ctx.ui.alert('提交成功', '前往任务列表');
+    ctx.nav.go('/tab/renwu');
+  }
 
   ctx.on('left', () => { scope.data.img.splice(0); });
   return scope;

@@ -1,9 +1,10 @@
 /** The member's accepted tasks, filtered by status; give one up or submit proof for it. */
 import { reactive } from 'vue';
 import type { Acceptance, NumLike } from '../../../../protocol/index.js';
-import { createPagedLoader, num } from '../../service/index.js';
+import { createPagedLoader, num, settle } from '../../service/index.js';
 import type { SessionRecord } from '../../service/types.js';
-import type { ScreenContext } from '../../shell/types.js';
+import type { ScreenContext } from '../../shell/index.js';
+import { alertRefusal } from '../shared/replies.js';
 import { proofAddress } from './taskStart.js';
 
 /** One entry of the status chooser; `value` '' stands for every status. */
@@ -76,7 +77,7 @@ export function yjrw(ctx: ScreenContext): YjrwScope {
     list,
     fetchPage: (page) => ctx.api.renwuMember({ id: user.id, page }),
     append: (records) => Yjrw.set(records),
-    onRefused: (_page, reply) => { void showAlert(String(reply.result ?? '')); },
+    onRefused: (_page, { text }) => { void showAlert(text); },
   });
 
   const scope: YjrwScope = reactive({
@@ -97,14 +98,11 @@ export function yjrw(ctx: ScreenContext): YjrwScope {
     tone: toneOf,
     addload: () => loader.loadMore(),
     async cancle(lsid: NumLike) {
-      let reply;
-      try {
-        reply = await ctx.api.fangqi({ mid: user.id, id: lsid });
-      } catch {
-        return;
-      }
-      if (num(reply.status) === 0) Yjrw.remove(lsid);
-      else void showAlert(String(reply.result ?? ''));
+      // A transport failure shows nothing; the member can give it up again.
+      await settle(ctx.api.fangqi({ mid: user.id, id: lsid }), {
+        ok: () => { Yjrw.remove(lsid); },
+        refused: alertRefusal(showAlert),
+      });
     },
     gopage(lsid: NumLike) { ctx.nav.go(proofAddress(lsid)); },
     goto(record: Acceptance) { ctx.nav.goState('ylrenwu', { item: JSON.stringify(record) }); },

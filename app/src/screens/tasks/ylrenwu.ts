@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { Acceptance } from '../../../../protocol/index.js';
 import { num } from '../../service/ids.js';
-import type { ScreenContext } from '../../shell/types.js';
+import type { ScreenContext } from '../../shell/index.js';
 import { proofAddress, startTask, watchBrowserClose } from './taskStart.js';
 
 export interface YlrenwuScope {
