@@ -2,14 +2,8 @@ import { reactive } from 'vue';
 import type { NumLike, PublishedTask } from '../../../../protocol/index.js';
 import { createPagedLoader } from '../../service/index.js';
 import type { SessionRecord } from '../../service/types.js';
-<<<<<<< HEAD
-import type { ScreenContext } from '../../shell/types.js';
-import { message } from './form.js';
-import { statusChanges, statusLabel, TASK_ENDED, type StatusChange } from './taskStatus.js';
-=======
 import type { ScreenContext } from '../../shell/index.js';
-import { statusChanges, statusLabel, type StatusChange } from './taskStatus.js';
->>>>>>> main
+import { statusChanges, statusLabel, TASK_ENDED, type StatusChange } from './taskStatus.js';
 import { act, cancelLimit, isRateLimited, openAddPopup, openLimitPopup, type Shuju } from './rateLimit.js';
 
 export interface RwlistScope {
