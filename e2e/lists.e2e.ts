@@ -13,8 +13,8 @@ import {
   type Phone, type SignedIn, type Stack,
 } from './fixtures.js';
 
-/** Tall enough for the ten records of a first page of any list. */
-const TALL = { width: 390, height: 1900 } as const;
+/** Tall enough for the ten records of a first page of any list (the publisher's rows, with their actions on rows of their own, are the tallest). */
+const TALL = { width: 390, height: 2800 } as const;
 const NOW = Math.floor(Date.now() / 1000);
 
 let stack: Stack;

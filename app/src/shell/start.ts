@@ -15,6 +15,9 @@ import { screenMap } from './screens.js';
 import { dropStartPicture } from './startPicture.js';
 import '../styles/app.css';
 
+/** How long home is left to itself before the screens' code is fetched and rehearsed. */
+const WARM_UP_AFTER_MS = 3000;
+
 export function start(): void {
   const config = createConfig();
   const runner = createRunner({ map: screenMap, hash: windowHash() });
@@ -28,6 +31,11 @@ export function start(): void {
     if (!shown) return;
     dropStartPicture();
     stop();
+    // Not part of the start's own code: it comes once home is up and has had a moment to
+    // itself, so its pictures, the banner and the version check go first (see firstNeeds.ts).
+    setTimeout(() => {
+      void import('./firstNeeds.js').then((m) => m.warmUpWhenIdle(runner)).catch(() => undefined);
+    }, WARM_UP_AFTER_MS);
   }, { flush: 'post' });
 
   // A development server serves Ionic's package as it is, without the build's sorting that

@@ -13,6 +13,7 @@ import { defineCustomElement as defineToast } from '@ionic/core/components/ion-t
 import type { OverlayControllers } from './controllers.js';
 import { vueOverlayDelegate } from './overlayRoom.js';
 import PopupCard from './PopupCard.vue';
+import './dialogs.css';
 
 export function ionicControllers(): OverlayControllers {
   const delegate = vueOverlayDelegate();
@@ -24,8 +25,11 @@ export function ionicControllers(): OverlayControllers {
     popup: {
       create: (setup) => {
         defineModal();
+        // The modal's dialog takes its name from the popup's title, as an alert's does.
+        const name = setup.options.title || setup.options.subTitle || setup.options.fields[0]?.label;
         return modalController.create({
           component: PopupCard, componentProps: { ...setup }, cssClass: 'zv-popup', backdropDismiss: false, delegate,
+          htmlAttributes: name ? { 'aria-label': name } : undefined,
         });
       },
     },
