@@ -12,7 +12,7 @@ import { registerBackPolicy } from './backPolicy.js';
 import type { Runner } from './runner.js';
 import { createSignedOutNotice } from './signedOutNotice.js';
 import type { RootState } from './types.js';
-import { checkVersion, isLoopbackRoot } from './versionCheck.js';
+import { isLoopbackRoot } from './loopback.js';
 
 /**
  * The update package comes over https, but in a development build: the development
@@ -74,6 +74,8 @@ export async function boot(deps: BootDeps): Promise<Booted> {
     await platform.device.setupKeyboard().catch(() => false);
     await platform.device.setupStatusBar().catch(() => false);
     const digest = platform.files.sha256;
+    // The check runs once the platform is ready; its code need not be in the start's first load.
+    const { checkVersion } = await import('./versionCheck.js');
     check = checkVersion({
       service: services.service,
       device: platform.device,

@@ -9,7 +9,7 @@
  */
 import { computed, markRaw, nextTick, shallowReactive, shallowRef, type Component, type ComputedRef } from 'vue';
 import { createNavigator, currentOf, HOME_ADDRESS, type NavEvent, type NavInstance, type NavSnapshot, type NavStep } from './navigator.js';
-import { rehearsalServices, type Stage } from './rehearsal.js';
+import type { Stage } from './rehearsal.js';
 import type { Controller, Moment, Nav, ScreenContext, ScreenDef } from './types.js';
 
 /** Everything a screen context carries besides its own parameters, reactions and navigation. */
@@ -271,6 +271,8 @@ export function createRunner(options: RunnerOptions): Runner {
         const layout = loadedLayouts.get(def.name);
         const controller = loadedControllers.get(def.name);
         if (!layout || layout === Blank || !controller) return;
+        // Rehearsals come long after the start; their services load with the first of them.
+        const { rehearsalServices } = await import('./rehearsal.js');
         const ctx: ScreenContext = {
           ...rehearsalServices(services),
           params: Object.freeze({ ...at.params }),

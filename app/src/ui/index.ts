@@ -1,6 +1,5 @@
 /** The app's popups, the one loading indicator and the toast, over Ionic's controllers. */
 import type { BackDispatch } from '../shell/backButton.js';
-import { watchFrameworkOverlays } from './frameworkOverlays.js';
 import { lazyControllers } from './lazyControllers.js';
 import { createOverlayUi } from './overlayUi.js';
 import type { Ui } from './types.js';
@@ -18,6 +17,8 @@ export { uiLabels, toastDuration } from './labels.js';
  * the overlays Ionic opens by itself (a select's chooser) take it from when they show.
  */
 export function createUi(dispatch: BackDispatch): Ui {
-  watchFrameworkOverlays(dispatch);
+  // Ionic opens overlays of its own only once its components are loaded, long after this
+  // watch (fetched beside the start, not in its first load) is in place.
+  void import('./frameworkOverlays.js').then((m) => m.watchFrameworkOverlays(dispatch));
   return createOverlayUi(dispatch, lazyControllers(() => import('./ionicControllers.js').then((m) => m.ionicControllers())));
 }

@@ -1,4 +1,3 @@
-import { showAlbumNotice } from '../simulated-device/albumNotice.js';
 import { putFile } from '../simulated-device/fileStore.js';
 import type { DeviceKind, PhotoAlbum } from '../types.js';
 import { ALBUM_NAME } from './types.js';
@@ -41,6 +40,8 @@ export function createSimulatedAlbum(settings: { platform: DeviceKind; photosAll
       if (!blob.type.startsWith('image/')) throw new Error(`not a picture: ${blob.type || 'no type'}`);
       const address = await putFile('album', name, { blob, source: url });
       saved.push({ name, source: url, type: blob.type, size: blob.size, address });
+      // The card is drawn only when a picture is saved; its code stays out of the start.
+      const { showAlbumNotice } = await import('../simulated-device/albumNotice.js');
       showAlbumNotice({ name, album: albumPlace(settings.platform), source: url, blob }, doc);
     },
   };

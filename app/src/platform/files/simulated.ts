@@ -1,7 +1,6 @@
 import { getFile, parseFileAddress, putFile } from '../simulated-device/fileStore.js';
 import { askSheet } from '../simulated-device/sheet.js';
 import type { Downloader } from '../types.js';
-import { blobSha256 } from './digest.js';
 import { apkMimeType } from './types.js';
 
 const cancelledReason = '已取消';
@@ -69,6 +68,8 @@ export function createSimulatedFiles(doc: Document = document): Downloader {
     async sha256(fileAddress) {
       const file = await getFile(fileAddress);
       if (!file) throw new Error('no such file');
+      // Only an update check hashes a file; the hash code loads with the first one.
+      const { blobSha256 } = await import('./digest.js');
       return blobSha256(file.blob);
     },
   };
