@@ -20,10 +20,9 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { startStack } from '../e2e/fixtures.js';
+import { CPU_SLOWDOWN, VIEWPORT, median } from './measure.js';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 390, height: 844 };
 const APP_DIR = resolve(process.env.BENCH_APP_DIR ?? 'app/dist');
 
 const TYPES: Record<string, string> = {
@@ -101,8 +100,25 @@ const markGrid = `
       window.__gridPaint.push(e.renderTime || e.loadTime);
       if (e.identifier === 'live') window.__liveGridPaint.push(e.renderTime || e.loadTime);
     }
-    if (window.__liveGridPaint.length) console.debug('zv-live-grid-painted');
+    if (window.__liveGridPaint.length && window.__liveHome !== undefined) console.debug('zv-live-grid-painted');
   }).observe({ type: 'element', buffered: true });
+  // The live home's moment: the first frame in which a tap at the middle of the hall tile
+  // lands on the app's own tile, whose link opens the hall (the start picture lets taps
+  // through to whatever lies under it).
+  window.__liveHome = undefined;
+  const probe = () => {
+    const hit = document.elementFromPoint(innerWidth / 2, window.__tileY || 0);
+    const tile = hit && hit.closest('a[data-test="hall-tile"]');
+    if (tile && !tile.closest('#zv-start-picture')) {
+      window.__liveHome = performance.now();
+      if (window.__liveGridPaint.length) console.debug('zv-live-grid-painted');
+      return;
+    }
+    const any = document.querySelector('[data-test="hall-tile"], #zv-start-picture .zv-tile');
+    if (any) { const r = any.getBoundingClientRect(); window.__tileY = r.top + r.height / 2; }
+    requestAnimationFrame(probe);
+  };
+  requestAnimationFrame(probe);
 `;
 
 interface Load {
@@ -110,13 +126,15 @@ interface Load {
   /** When the grid the app itself drew painted (the same as `gridPaint` without a start picture). */
   liveGridPaint: number;
   firstPaint: number;
+  /** When a tap on the hall tile first opened the hall (NaN for the bare page). */
+  liveHome: number;
   /** Gzip size of every script fetched, by address. */
   scripts: Map<string, number>;
   /** Addresses of the scripts whose fetch began before the grid painted: the first load. */
   beforePaint: Set<string>;
 }
 
-async function measure(browser: Browser, url: string): Promise<Load> {
+async function measure(browser: Browser, url: string, app = false): Promise<Load> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   const scripts = new Map<string, number>();
@@ -132,8 +150,10 @@ async function measure(browser: Browser, url: string): Promise<Load> {
   // script in the page, which would take the CPU from the start being measured.
   // The live grid comes last: after the start picture's, when the page has one.
   const painted = page.waitForEvent('console', { predicate: (m) => m.text() === 'zv-live-grid-painted', timeout: 60_000 });
+  painted.catch(() => undefined);
   await page.goto(url);
-  await painted;
+  if (app) await painted;
+  else await page.waitForFunction('window.__gridPaint.length > 0', undefined, { timeout: 60_000 });
   // Let the paints of the same frame report in.
   await page.waitForTimeout(300);
   // A string, so the page gets the code as written rather than as the TypeScript loader emits it.
@@ -144,17 +164,17 @@ async function measure(browser: Browser, url: string): Promise<Load> {
     const liveGridPaint = Math.min(...window.__liveGridPaint);
     const beforePaint = performance.getEntriesByType('resource')
       .filter((r) => /\.js$/.test(new URL(r.name).pathname) && r.startTime < gridPaint).map((r) => r.name);
-    return { gridPaint, liveGridPaint, firstPaint: fp ? fp.startTime : NaN, beforePaint };
-  })()`)) as { gridPaint: number; liveGridPaint: number; firstPaint: number; beforePaint: string[] };
+    return { gridPaint, liveGridPaint, liveHome: window.__liveHome ?? NaN, firstPaint: fp ? fp.startTime : NaN, beforePaint };
+  })()`)) as { gridPaint: number; liveGridPaint: number; liveHome: number; firstPaint: number; beforePaint: string[] };
+  if (app) {
+    // The moment found must be real: the tap opens the hall.
+    await page.locator('.zv-screen[data-screen="tab.dash"] [data-test="hall-tile"]').click();
+    await page.locator('.zv-screen[data-screen="tab.rewu"]:not(.zv-hidden)').waitFor({ timeout: 30_000 });
+  }
   await context.close();
   return { ...result, beforePaint: new Set(result.beforePaint), scripts };
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 async function main() {
   const bareDir = await buildBarePage();
@@ -172,11 +192,11 @@ async function main() {
   try {
     // A warm-up of each, then alternating cold loads so both see the same machine state.
     await measure(browser, bare.base);
-    await measure(browser, app.base);
+    await measure(browser, app.base, true);
     await measure(browser, bareCjk.base);
     for (let i = 0; i < RUNS; i += 1) {
       bareLoads.push(await measure(browser, bare.base));
-      appLoads.push(await measure(browser, app.base));
+      appLoads.push(await measure(browser, app.base, true));
       bareCjkLoads.push(await measure(browser, bareCjk.base));
     }
   } finally {
@@ -208,9 +228,12 @@ async function main() {
   const live = median(appLoads.map((l) => l.liveGridPaint));
   const cjk = median(bareCjkLoads.map((l) => l.firstPaint));
   console.log(`app's live home grid painted ${ms(live)}: ratio ${(live / bareFirst).toFixed(2)}`);
+  const liveHome = median(appLoads.map((l) => l.liveHome));
+  console.log(`start picture painted ${ms(appGrid)}: ratio to bare first paint ${(appGrid / bareFirst).toFixed(2)} (target ≤ 1.3)`);
+  console.log(`live home (a tap on the hall tile opens the hall) ${ms(liveHome)}: ratio to bare first paint ${(liveHome / bareFirst).toFixed(2)} (target ≤ 2.0)`);
   console.log(`bare Vue 3 page drawing the grid's labels (${gridLabels}): first contentful paint ${ms(cjk)}; `
     + `home grid / that: ${(appGrid / cjk).toFixed(2)}`);
-  console.log(`first-load JavaScript: ${(jsGzip / 1024).toFixed(1)} KB gzip in ${firstLoad.size} files (target < 90 KB)`);
+  console.log(`first-load JavaScript: ${(jsGzip / 1024).toFixed(1)} KB gzip in ${firstLoad.size} files (target < 50 KB)`);
   const list = (entries: [string, number][]) => {
     for (const [url, size] of entries.sort((a, b) => b[1] - a[1])) {
       console.log(`  ${(size / 1024).toFixed(1).padStart(6)} KB  ${new URL(url).pathname}`);

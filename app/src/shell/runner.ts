@@ -9,6 +9,7 @@
  */
 import { computed, markRaw, nextTick, shallowReactive, shallowRef, type Component, type ComputedRef } from 'vue';
 import { createNavigator, currentOf, HOME_ADDRESS, type NavEvent, type NavInstance, type NavSnapshot, type NavStep } from './navigator.js';
+import { rehearsalServices, type Stage } from './rehearsal.js';
 import type { Controller, Moment, Nav, ScreenContext, ScreenDef } from './types.js';
 
 /** Everything a screen context carries besides its own parameters, reactions and navigation. */
@@ -63,6 +64,11 @@ export interface Runner {
   start(services: ScreenServices): Promise<void>;
   /** Fetches the code of the screen an address opens ahead of need (failures are left to the real opening). */
   preload(address: string): Promise<void>;
+  /**
+   * Fetches the screen's code and runs it once out of sight on `stage`, with services that
+   * do nothing (see rehearsal.ts); settles when done, also when the screen's code failed.
+   */
+  rehearse(address: string, stage: Stage): Promise<void>;
   /** Resolves once every navigation asked for so far has been carried out. */
   idle(): Promise<void>;
   stop(): void;
@@ -255,6 +261,26 @@ export function createRunner(options: RunnerOptions): Runner {
     preload(address) {
       const def = defs.get(navigator.resolve(address).state);
       return def ? loadScreen(def).catch(() => undefined) : Promise.resolve();
+    },
+    async rehearse(address, stage) {
+      const at = navigator.resolve(address);
+      const def = defs.get(at.state);
+      if (!def || !services) return;
+      try {
+        await loadScreen(def);
+        const layout = loadedLayouts.get(def.name);
+        const controller = loadedControllers.get(def.name);
+        if (!layout || layout === Blank || !controller) return;
+        const ctx: ScreenContext = {
+          ...rehearsalServices(services),
+          params: Object.freeze({ ...at.params }),
+          on: () => {},
+          nav: { go: () => {}, goState: () => {}, back: () => {}, current: nav.current, canGoBack: nav.canGoBack },
+        };
+        await stage(layout, { scope: controller(ctx) });
+      } catch {
+        // A rehearsal only prepares; the real opening meets and reports whatever went wrong.
+      }
     },
     idle: () => queue,
     stop: () => unlisten?.(),

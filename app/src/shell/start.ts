@@ -28,6 +28,8 @@ export function start(): void {
     if (!shown) return;
     dropStartPicture();
     stop();
+    // Not part of the start's own code: it comes once home is up.
+    void import('./firstNeeds.js').then((m) => m.warmUpWhenIdle(runner)).catch(() => undefined);
   }, { flush: 'post' });
 
   // A development server serves Ionic's package as it is, without the build's sorting that

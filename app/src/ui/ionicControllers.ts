@@ -24,8 +24,11 @@ export function ionicControllers(): OverlayControllers {
     popup: {
       create: (setup) => {
         defineModal();
+        // The modal's dialog takes its name from the popup's title, as an alert's does.
+        const name = setup.options.title || setup.options.subTitle || setup.options.fields[0]?.label;
         return modalController.create({
           component: PopupCard, componentProps: { ...setup }, cssClass: 'zv-popup', backdropDismiss: false, delegate,
+          htmlAttributes: name ? { 'aria-label': name } : undefined,
         });
       },
     },

@@ -6,6 +6,7 @@ import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { Type } from '@sinclair/typebox';
 import { uploadsPath } from '../../../protocol/index.js';
 import type { Service } from '../context.js';
+import { appFileRoutes, REVALIDATE } from './appFiles.js';
 import { PICTURE_TYPES } from '../pictures/store.js';
 
 /** A stored picture's name as the service makes them: letters, digits and dashes, then its extension. */
@@ -50,11 +51,13 @@ export async function fileRoutes(app: FastifyInstance, svc: Service, files: { ap
   });
 
   if (files.appDir) {
-    await app.register(fastifyStatic, { root: files.appDir, prefix: '/', decorateReply: false });
+    await appFileRoutes(app, files.appDir);
   }
 
   const digest = packageDigest(files.apkPath, svc.settings.demo);
-  app.get('/version.json', { schema: { querystring: Type.Object({}) } }, async () => {
+  app.get('/version.json', { schema: { querystring: Type.Object({}) } }, async (_request, reply) => {
+    // The version check must always see the newest version, never a kept copy.
+    reply.header('cache-control', REVALIDATE);
     const sha256 = digest();
     return {
       verInfo: { android: svc.settings.versions.android, ios: svc.settings.versions.ios },

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import type { PublishedTask } from '../../../../protocol/index.js';
 import { fakeContext, flush, ok, refused, signedIn, type FakeContext } from '../../testing/index.js';
-import { rwlist, type RwlistScope } from './rwlist.js';
+import { endQuestion, removeQuestion, rwlist, type RwlistScope } from './rwlist.js';
 
 const task = (id: number, more: Partial<PublishedTask> = {}): PublishedTask =>
   ({ id, content: `任务${id}`, thumb: `./t${id}.png`, status: 0, sfxs: 0, yjsl: 1, wcsl: 0, zongshu: 30, ...more });
@@ -321,5 +321,41 @@ describe('quantity, status and the list entries', () => {
     await ctx.run('left');
     await ctx.last('xgrwzt').reply(ok());
     expect(ctx.caches.Wdrw.get()[0].status).toBe(2);
+  });
+});
+
+describe('row actions that cannot be taken back ask first', () => {
+  beforeEach(() => openList([task(4), task(5)]));
+
+  test.each([
+    { answer: true, sent: 1, status: 2 },
+    { answer: false, sent: 0, status: 0 },
+  ])('ending a task asks; answered $answer, $sent request goes out', async ({ answer, sent, status }) => {
+    ctx.fakeUi.confirmAnswers.push(answer);
+    const ending = scope.changeStatus(2, 4);
+    await flush();
+    expect(ctx.fakeUi.confirms).toEqual([{ title: '提醒', text: endQuestion }]);
+    expect(ctx.sent('xgrwzt')).toHaveLength(sent);
+    if (sent) await ctx.last('xgrwzt').reply(ok());
+    await ending;
+    expect(scope.data[0].status).toBe(status);
+  });
+
+  test('pausing and resuming go out at once: they can be undone', async () => {
+    void scope.changeStatus(1, 5);
+    await flush();
+    expect(ctx.fakeUi.confirms).toEqual([]);
+    expect(ctx.last('xgrwzt').values).toEqual({ mid: 7, id: 5, status: 1 });
+  });
+
+  test.each([
+    { answer: true, left: [5] },
+    { answer: false, left: [4, 5] },
+  ])('removing a row asks; answered $answer, the list keeps $left', async ({ answer, left }) => {
+    ctx.fakeUi.confirmAnswers.push(answer);
+    await scope.remove(scope.data[0]);
+    expect(ctx.fakeUi.confirms).toEqual([{ title: '提醒', text: removeQuestion }]);
+    expect(scope.data.map((t) => t.id)).toEqual(left);
+    expect(ctx.requests).toHaveLength(0);
   });
 });

@@ -3,7 +3,7 @@ import type { NumLike, PublishedTask } from '../../../../protocol/index.js';
 import { createPagedLoader } from '../../service/index.js';
 import type { SessionRecord } from '../../service/types.js';
 import type { ScreenContext } from '../../shell/index.js';
-import { statusChanges, statusLabel, type StatusChange } from './taskStatus.js';
+import { statusChanges, statusLabel, TASK_ENDED, type StatusChange } from './taskStatus.js';
 import { act, cancelLimit, isRateLimited, openAddPopup, openLimitPopup, type Shuju } from './rateLimit.js';
 
 export interface RwlistScope {
@@ -33,6 +33,10 @@ export interface RwlistScope {
   addNum(id: NumLike): Promise<void>;
   https(status: number, id: NumLike): Promise<void>;
   deleteDo(entry: PublishedTask): void;
+  /** A row's status button: ending a task cannot be undone (the rest of its escrow goes back), so it asks first. */
+  changeStatus(status: number, id: NumLike): Promise<void>;
+  /** The row's remove button: asks first, then takes the row off the list. */
+  remove(entry: PublishedTask): Promise<void>;
   kantu(id: NumLike): void;
   /** Opens the detail of a row. */
   open(task: PublishedTask): void;
@@ -43,6 +47,10 @@ export interface RwlistScope {
   goback(): void;
   showAlert(text: string): Promise<void>;
 }
+
+/** The questions before the two row actions that cannot be taken back. */
+export const endQuestion = '结束后任务不能恢复，未用完的金额将退回余额。确定结束吗？';
+export const removeQuestion = '确定从列表中移除这个任务吗？';
 
 const sheetButtons = ['置顶任务', '任务流水', '复制任务', '修改限速', '取消限速', '修改任务'];
 
@@ -122,6 +130,13 @@ export function rwlist(ctx: ScreenContext): RwlistScope {
       });
     },
     deleteDo: (entry: PublishedTask) => Wdrw.remove(entry),
+    async changeStatus(status: number, id: NumLike) {
+      if (status === TASK_ENDED && !(await ctx.ui.confirm('提醒', endQuestion))) return;
+      await scope.https(status, id);
+    },
+    async remove(entry: PublishedTask) {
+      if (await ctx.ui.confirm('提醒', removeQuestion)) scope.deleteDo(entry);
+    },
     kantu: (id: NumLike) => ctx.nav.go(`/kantu/${id}`),
     open: (task: PublishedTask) => ctx.nav.go(`${scope.link.replace(/^#/, '')}${task.id}`),
     go: (address: string) => ctx.nav.go(address),

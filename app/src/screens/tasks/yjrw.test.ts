@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import type { Acceptance } from '../../../../protocol/index.js';
 import { fakeContext, ok, refused, signedIn, type FakeContext } from '../../testing/index.js';
-import { badgeOf, yjrw } from './yjrw.js';
+import { badgeOf, toneOf, yjrw } from './yjrw.js';
 import { readItem, ylrenwu } from './ylrenwu.js';
 
 const acc = (lsid: number, status: Acceptance['status'], extra: Partial<Acceptance> = {}): Acceptance => ({
@@ -163,5 +163,15 @@ describe('accepted-task detail', () => {
     const { ctx, scope } = open(acc(12, 0));
     scope.tijiao();
     expect(ctx.navCalls).toEqual([{ kind: 'go', address: '/tjrw/12' }]);
+  });
+});
+
+describe('badge colours by meaning', () => {
+  test.each([
+    { status: -1, tone: 'cancelled' }, { status: '0', tone: 'running' }, { status: 1, tone: 'ended' },
+    { status: 2, tone: 'complained' }, { status: 3, tone: 'complained' }, { status: 4, tone: 'ended' },
+    { status: 5, tone: 'waiting' }, { status: 9, tone: undefined },
+  ])('status $status is shown as $tone', ({ status, tone }) => {
+    expect(toneOf(status)).toBe(tone);
   });
 });

@@ -13,23 +13,34 @@ export interface StatusSite {
   label: string;
   /** The row badge of the status, absent for "every status". */
   badge?: string;
+  /** What the status means, which the badge's colour shows. */
+  tone?: BadgeTone;
 }
+
+export type BadgeTone = 'running' | 'ended' | 'waiting' | 'cancelled' | 'complained';
 
 export const sites: readonly StatusSite[] = [
   { value: '', label: '全部' },
-  { value: -1, label: '放弃任务', badge: '已取消' },
-  { value: 0, label: '进行中', badge: '进行中' },
-  { value: 1, label: '已完成', badge: '已结束' },
-  { value: 2, label: '被投诉', badge: '被投诉' },
-  { value: 3, label: '投诉成功', badge: '投诉成功' },
-  { value: 4, label: '投诉失败', badge: '投诉失败' },
-  { value: 5, label: '已完成等待确认', badge: '待确认' },
+  { value: -1, label: '放弃任务', badge: '已取消', tone: 'cancelled' },
+  { value: 0, label: '进行中', badge: '进行中', tone: 'running' },
+  { value: 1, label: '已完成', badge: '已结束', tone: 'ended' },
+  { value: 2, label: '被投诉', badge: '被投诉', tone: 'complained' },
+  { value: 3, label: '投诉成功', badge: '投诉成功', tone: 'complained' },
+  // The complaint was turned down: the work stands, as a finished one does.
+  { value: 4, label: '投诉失败', badge: '投诉失败', tone: 'ended' },
+  { value: 5, label: '已完成等待确认', badge: '待确认', tone: 'waiting' },
 ];
 
 /** The row badge of an acceptance status sent as a number or a numeric text; none outside -1 to 5. */
 export function badgeOf(status: unknown): string | undefined {
   const value = num(status);
   return sites.find((site) => site.value !== '' && site.value === value)?.badge;
+}
+
+/** What an acceptance status means, for its badge's colour; none outside -1 to 5. */
+export function toneOf(status: unknown): BadgeTone | undefined {
+  const value = num(status);
+  return sites.find((site) => site.value !== '' && site.value === value)?.tone;
 }
 
 export interface YjrwScope {
@@ -46,6 +57,8 @@ export interface YjrwScope {
   readonly rows: Acceptance[];
   /** The row badge of a status, none outside -1 to 5. */
   badge(status: unknown): string | undefined;
+  /** What a status means, for the colour of its badge. */
+  tone(status: unknown): BadgeTone | undefined;
   addload(): Promise<void>;
   cancle(lsid: NumLike): Promise<void>;
   gopage(lsid: NumLike): void;
@@ -82,6 +95,7 @@ export function yjrw(ctx: ScreenContext): YjrwScope {
       return this.data.filter((record) => num(record.status) === num(chosen));
     },
     badge: badgeOf,
+    tone: toneOf,
     addload: () => loader.loadMore(),
     async cancle(lsid: NumLike) {
       // A transport failure shows nothing; the member can give it up again.

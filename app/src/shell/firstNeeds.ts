@@ -1,0 +1,43 @@
+/**
+ * What the first taps away from home need, most likely first: the hall and a task of it,
+ * then the entries of home and the tabs. Screens of one folder share a chunk, so most
+ * entries after the first of their kind cost nothing more. The layouts that serve several
+ * screens bring each screen's own part only once drawn; those come by name here, and so
+ * does Ionic's overlay code, which the first loading indicator or alert would fetch.
+ */
+import type { HallTask } from '../../../protocol/index.js';
+import { offstage } from './offstage.js';
+import type { Stage } from './rehearsal.js';
+import type { Runner } from './runner.js';
+import { browserIdle, warmUp } from './warmUp.js';
+
+const addresses = [
+  '/tab/renwu', '/renwu/0', '/tixian', '/rwlist', '/fbrw', '/yjrw', '/wdxx',
+  '/jl', '/tab/account', '/tab/chats', '/login', '/jc/jcfb', '/wdtw', '/bhg', '/txjl', '/cz',
+];
+
+/** A hall row as the first page will bring it: the hall's rehearsal has no tasks to draw. */
+const sampleTask: HallTask = { id: 0, status: 0, content: '', thumb: '', url: '', sfgzh: 0, pid: 0, price: '0.00' };
+
+const parts = (stage: Stage): (() => Promise<unknown>)[] => [
+  () => import('../templates/parts/RenwuHall.vue'),
+  () => import('../templates/parts/tasks-hall-row.vue').then((row) => stage(row.default, { task: sampleTask })),
+  () => import('../ui/ionicControllers.js'),
+  () => import('../templates/parts/RwcontentTask.vue'),
+  () => import('../templates/parts/RenwuPublisher.vue'),
+  () => import('../templates/parts/RwcontentPublished.vue'),
+  () => import('../templates/parts/RenwuBhg.vue'),
+];
+
+/** Each screen is fetched and rehearsed on `stage`, so its first opening is like any later one. */
+export function firstNeeds(runner: Runner, stage: Stage): (() => Promise<unknown>)[] {
+  const screens = addresses.map((address) => () => runner.rehearse(address, stage));
+  const [hall, row, overlays, task, ...others] = parts(stage);
+  // A screen's own part before its rehearsal, so the rehearsal draws it too.
+  return [hall, overlays, screens[0], row, task, screens[1], ...screens.slice(2), ...others];
+}
+
+/** Loads and rehearses what the first taps need, one piece per idle period of the page. */
+export function warmUpWhenIdle(runner: Runner): Promise<void> {
+  return warmUp(firstNeeds(runner, offstage()), browserIdle());
+}
