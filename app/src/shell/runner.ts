@@ -275,7 +275,7 @@ export function createRunner(options: RunnerOptions): Runner {
           ...rehearsalServices(services),
           params: Object.freeze({ ...at.params }),
           on: () => {},
-          nav: { go: () => {}, goState: () => {}, back: () => {}, current: nav.current, canGoBack: nav.canGoBack },
+          nav: { go: () => {}, goState: () => {}, back: () => {}, current: nav.current, canGoBack: nav.canGoBack, isAppAddress: nav.isAppAddress },
         };
         await stage(layout, { scope: controller(ctx) });
       } catch {
