@@ -51,19 +51,30 @@ export interface ScreenContext {
 /** A screen controller: runs once at `created` and returns the screen's reactive scope. */
 export type Controller<S extends object = object> = (ctx: ScreenContext) => S;
 
-export interface ScreenDef {
+/** A screen as plain data: what the navigator, the runner and the build read of it. */
+export interface ScreenEntry {
   /** State name, such as "tab.dash"; a dotted name lives in the shell named before the dot. */
   name: string;
   /** Address pattern of the screen itself, such as "/renwu/:chatId" (shells' prefix excluded). */
   url: string;
-  /** Layout name, such as "tab-dash". */
+  /** Layout name, such as "tab-dash": the file of that name in `templates/`. */
   layout: string;
   /** Controller name, such as "DashCtrl"; absent for the two shells. */
   controller?: string;
+  /**
+   * The folder of `screens/` the screen's code belongs to, such as "member". The build puts
+   * each folder's screens and the layouts only they use into one chunk; a shell names the
+   * folder it travels with, or none when it comes with the start.
+   */
+  folder?: string;
   /** Shell and slot for a screen inside a shell. */
   shell?: string;
   slot?: string;
   abstract?: boolean;
+}
+
+/** A screen as the shell runs it: its data with the loaders of its layout and controller. */
+export interface ScreenDef extends ScreenEntry {
   loadLayout?: () => Promise<Component>;
   loadController?: () => Promise<Controller>;
 }
