@@ -6,18 +6,19 @@
  */
 import { screenTable } from '../app/src/shell/screenTable.js';
 import type { ScreenEntry } from '../app/src/shell/types.js';
-import { homeFiles, isScreenCode } from './appCode.js';
+import { codeFolder, homeFiles, isScreenCode } from './appCode.js';
 import { modulePath } from './paths.js';
 
 /** The part of the bundler's module graph the grouping reads. */
 export type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
 
-/** The chunk of each layout, by layout name, read from the screen map's folders. */
+/** The chunk of each layout, by layout name, from the folders of the screens that use it. */
 export function layoutGroups(map: readonly ScreenEntry[]): Map<string, string> {
   const owners = new Map<string, Set<string>>();
   for (const entry of map) {
-    if (!entry.folder) continue;
-    owners.set(entry.layout, (owners.get(entry.layout) ?? new Set()).add(entry.folder));
+    const folder = codeFolder(entry, map);
+    if (!folder) continue;
+    owners.set(entry.layout, (owners.get(entry.layout) ?? new Set()).add(folder));
   }
   return new Map([...owners].map(([layout, folders]) =>
     [layout, folders.size === 1 ? `screens-${[...folders][0]}` : 'screens-shared']));

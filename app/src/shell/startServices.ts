@@ -8,7 +8,7 @@
 import { reactive } from 'vue';
 import { createConfig } from '../config.js';
 import type { KeyValueStore, Platform } from '../platform/types.js';
-import { createCaches, createLocals, createUserStore } from '../service/index.js';
+import { createCaches, createUserStore } from '../service/index.js';
 import { inert } from './inert.js';
 import type { ScreenServices } from './runner.js';
 
@@ -29,7 +29,7 @@ export function startServices(): ScreenServices {
   return {
     config: createConfig(),
     User: createUserStore(),
-    locals: createLocals({}, () => {}),
+    locals: { getObject: <T extends object>() => ({}) as T, setObject: () => {} },
     caches: createCaches(),
     root: reactive({ backButtonPressedOnceToExit: false }),
     ui: inert(),

@@ -61,12 +61,6 @@ export interface ScreenEntry {
   layout: string;
   /** Controller name, such as "DashCtrl"; absent for the two shells. */
   controller?: string;
-  /**
-   * The folder of `screens/` the screen's code belongs to, such as "member". The build puts
-   * each folder's screens and the layouts only they use into one chunk; a shell names the
-   * folder it travels with, or none when it comes with the start.
-   */
-  folder?: string;
   /** Shell and slot for a screen inside a shell. */
   shell?: string;
   slot?: string;
