@@ -41,26 +41,43 @@ describe('a screen module’s imports of Ionic', () => {
       code: "import {\n  IonToggle,\n  onIonViewWillEnter,\n} from '@ionic/vue';",
       imports: [`IonToggle from ${JSON.stringify(ionicCopies.screens)}`, 'onIonViewWillEnter from "@ionic/vue"'],
     },
+    {
+      name: 'a component imported under another name keeps that name',
+      lazy: true,
+      code: "import { IonItem as Item, IonLabel } from '@ionic/vue';",
+      imports: [`IonItem as Item, IonLabel from ${JSON.stringify(ionicCopies.screens)}`],
+    },
   ])('$name', ({ code, lazy, imports }) => {
     expect(importsOf(sortIonicImports(code, lazy) ?? code)).toEqual(imports);
   });
 
-  test('code that imports nothing of Ionic is left as it is', () => {
-    expect(sortIonicImports("import { reactive } from 'vue';\n// @ionic/vue is not used here", true)).toBeNull();
+  test.each([
+    ['imports nothing of Ionic', "import { reactive } from 'vue';\n// @ionic/vue is not used here"],
+    ['only writes an import of Ionic in a text', "const hint = \"import { IonList } from '@ionic/vue'\";"],
+    ['takes the whole package', "import * as ionic from '@ionic/vue';\nionic.IonList;"],
+  ])('code that %s is left as it is', (_what, code) => {
+    expect(sortIonicImports(code, true)).toBeNull();
   });
 });
 
 describe('the copies of the installed @ionic/vue', () => {
   const source = readFileSync(projectFile('node_modules/@ionic/vue/dist/index.js'), 'utf8');
 
-  test('every definition that lacked the mark gets it, so the unused ones can go', () => {
-    const unmarked = /= (defineComponent|createHook|shallowRef)\(/g;
-    // Should an update of Ionic write these otherwise, this fails instead of the first load quietly growing.
-    expect(source.match(unmarked)?.length ?? 0).toBeGreaterThan(0);
-    const pure = /= \/\*@__PURE__\*\/ (defineComponent|createHook|shallowRef)\(/g;
+  // Should an update of Ionic write these otherwise, this fails instead of the first load quietly growing.
+  test.each([
+    ['IonTabBar', 'defineComponent'],
+    ['onIonViewWillEnter', 'createHook'],
+    ['onIonViewDidLeave', 'createHook'],
+    ['userComponents', 'shallowRef'],
+  ])('%s, defined by %s without the mark, gets it', (name, call) => {
+    expect(source).toContain(`const ${name} = ${call}(`);
+    expect(markPureDefinitions(source)).toContain(`const ${name} = /*@__PURE__*/ ${call}(`);
+  });
+
+  test('only top-level definitions are marked, and nothing else changes', () => {
     const marked = markPureDefinitions(source);
-    expect(marked.match(unmarked)).toBeNull();
-    expect(marked.match(pure)?.length).toBe((source.match(pure)?.length ?? 0) + (source.match(unmarked)?.length ?? 0));
+    expect(marked.replaceAll('/*@__PURE__*/ ', '')).toBe(source.replaceAll('/*@__PURE__*/ ', ''));
+    expect(marked).toContain('const views = shallowRef(');
   });
 
   test('they set Ionic up before anything else, and name no source map', () => {
