@@ -6,7 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { openPhone, screenshot, startStack, type DeviceSim, type Stack } from './fixtures.js';
+import { alertWith, alerts, goTo, openPhone, screenshot, shownScreen, startStack, type DeviceSim, type Stack } from './fixtures.js';
 
 let stack: Stack;
 beforeAll(async () => { stack = await startStack(); });
@@ -20,12 +20,11 @@ const savedPictures = (page: Page) =>
 async function startAcceptedQrTask(deviceSim: DeviceSim, picture = 'img/ewm_03.png') {
   const phone = await openPhone(stack.base, { deviceSim });
   const { page } = phone;
-  await page.locator('.zv-screen[data-screen="tab.dash"]:not(.zv-hidden)').waitFor();
+  await shownScreen(page, 'tab.dash').waitFor();
   const thumb = new URL(picture, stack.base).href;
   const record = { id: 41, lsid: 9001, content: '扫码关注公众号', price: '0.50', status: 0, sfgzh: 0, pid: 5, url: 'https://page.test/41', thumb };
-  await page.evaluate((item) => { location.hash = `#/ylrenwu/${encodeURIComponent(item)}`; }, JSON.stringify(record));
-  const detail = page.locator('.zv-screen[data-screen="ylrenwu"]:not(.zv-hidden)');
-  await detail.locator('ion-button[data-test="start"]').click();
+  const detail = await goTo(page, `/ylrenwu/${encodeURIComponent(JSON.stringify(record))}`, 'ylrenwu');
+  await detail!.locator('ion-button[data-test="start"]').click();
   return { phone, page, thumb };
 }
 
@@ -36,8 +35,7 @@ describe('the QR picture of an accepted task', () => {
   ])('on $platform goes into the photo album ($place), with the detail\'s own text', async ({ platform, place }) => {
     const { phone, page, thumb } = await startAcceptedQrTask({ platform });
     try {
-      const alert = page.locator('ion-alert', { hasText: '图片下载成功!请使用微信扫描图片' });
-      await alert.waitFor();
+      const alert = await alertWith(page, '图片下载成功!请使用微信扫描图片');
       const card = page.locator('[data-sim="album"]');
       await card.waitFor();
       await expect(card.locator('[data-sim-field="album"]').textContent()).resolves.toBe(place);
@@ -46,7 +44,7 @@ describe('the QR picture of an accepted task', () => {
       // The album holds the service's picture itself, byte for byte in size.
       const served = await (await fetch(thumb)).arrayBuffer();
       expect(await savedPictures(page)).toEqual([{ name: 'ewm_03.png', source: thumb, type: 'image/png', size: served.byteLength, address: 'sim-file://album/ewm_03.png' }]);
-      await alert.locator('button.alert-button').click();
+      await alert.getByRole('button').click();
       await card.waitFor({ state: 'detached' });
     } finally {
       await phone.close();
@@ -60,8 +58,8 @@ describe('the QR picture of an accepted task', () => {
   ])('$name: the member is told the save failed, and nothing is kept', async ({ sim, picture }) => {
     const { phone, page } = await startAcceptedQrTask(sim, picture);
     try {
-      await page.locator('ion-alert', { hasText: '下载失败，请重试' }).waitFor();
-      expect(await page.locator('ion-alert', { hasText: '图片下载成功' }).count()).toBe(0);
+      await alertWith(page, '下载失败，请重试');
+      expect(await alerts(page, '图片下载成功').count()).toBe(0);
       expect(await page.locator('[data-sim="album"]').count()).toBe(0);
       expect(await savedPictures(page)).toEqual([]);
     } finally {

@@ -12,9 +12,10 @@ import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { PNG } from 'pngjs';
-import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { SMS_CODE, openPhone, screenshot, type Phone } from './fixtures.js';
+import {
+  SMS_CODE, alertWith, alerts, hallRows, openHall, openPhone, pressAlert, screenshot, shownScreen as shown, signIn, type Phone,
+} from './fixtures.js';
 
 interface Listening {
   listen(options: { host: string; port: number }): Promise<string>;
@@ -44,7 +45,6 @@ function serveFiles(dir: string): Promise<{ server: Server; port: number }> {
   return new Promise((done) => server.listen(0, '127.0.0.1', () => done({ server, port: (server.address() as { port: number }).port })));
 }
 
-const shown = (page: Page, state: string): Locator => page.locator(`.zv-screen[data-screen="${state}"]:not(.zv-hidden)`);
 
 describe('the app on an origin of its own, against the service on another', () => {
   let service: Listening;
@@ -94,28 +94,19 @@ describe('the app on an origin of its own, against the service on another', () =
     });
     expect(new URL(page.url()).origin).not.toBe(new URL(serviceRoot).origin);
 
-    await shown(page, 'tab.dash').waitFor();
-    await page.evaluate(() => { location.hash = '#/login'; });
-    const login = shown(page, 'login');
-    await login.locator('[data-test="phone"] input').fill('13800000031');
-    await login.locator('[data-test="send-code"]').click();
-    await login.locator('[data-test="code"] input').fill(SMS_CODE);
     const signedIn = page.waitForResponse((r) => r.url().includes('p=zhuce&'));
-    await login.locator('ion-button[data-test="login"]').click();
+    await signIn(page, '13800000031');
     expect(Number(((await (await signedIn).json()) as { status: unknown }).status)).toBe(0);
-    await login.waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
 
-    await page.evaluate(() => { location.hash = '#/tab/renwu'; });
-    const hall = shown(page, 'tab.rewu');
-    await hall.locator('.zv-hall-row').first().waitFor();
+    const hall = await openHall(page);
     // The first rows' pictures come from the service's origin and load there.
-    const thumbs = hall.locator('.zv-hall-row img').first();
+    const thumbs = hallRows(hall).locator('img').first();
     await expect.poll(() => thumbs.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     expect(await thumbs.getAttribute('src')).toMatch(new RegExp(`^${serviceRoot}uploads/`));
     await screenshot(page, 'cross-origin-hall');
 
     // A web-page task: accepting opens the in-app browser, closing it asks to submit.
-    const row = hall.locator('.zv-hall-row[data-accepted="false"]', { has: page.locator('[data-way="page"]') }).first();
+    const row = hallRows(hall, false).filter({ has: page.locator('[data-way="page"]') }).first();
     await row.click();
     const detail = shown(page, 'rwcontent');
     const popup = page.waitForEvent('popup');
@@ -123,8 +114,7 @@ describe('the app on an origin of its own, against the service on another', () =
     await detail.locator('ion-button[data-test="accept"]').click();
     expect(Number(((await (await accepted).json()) as { status: unknown }).status)).toBe(0);
     await (await popup).close();
-    const question = page.locator('ion-alert', { hasText: '是否提交任务？' });
-    await question.locator('button.alert-button', { hasText: '确定' }).click();
+    await pressAlert(await alertWith(page, '是否提交任务？'), '确定');
 
     const proof = shown(page, 'tjrw');
     await proof.waitFor();
@@ -139,11 +129,11 @@ describe('the app on an origin of its own, against the service on another', () =
     const uploaded = page.waitForResponse((r) => r.url().includes('p=tjrw&'));
     await proof.locator('ion-button[data-test="submit"]').click();
     expect(Number(((await (await uploaded).json()) as { status: unknown }).status)).toBe(0);
-    await page.locator('ion-alert', { hasText: '提交成功' }).waitFor();
+    await alertWith(page, '提交成功');
     await screenshot(page, 'cross-origin-proof-sent');
 
     expect(calls.some((url) => url.includes('p=tjrw&'))).toBe(true);
-    expect(await page.locator('ion-alert', { hasText: '网络错误' }).count()).toBe(0);
+    expect(await alerts(page, '网络错误').count()).toBe(0);
     expect(failures).toEqual([]);
   });
 });

@@ -10,7 +10,8 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type {} from '../app/src/platform/simulated.js';
-import { openPhone, startStack, type DeviceSim, type Phone, type Stack } from './fixtures.js';
+import { closedPollMs } from '../app/src/platform/browser/simulated.js';
+import { openPhone, pressBackKey, startStack, type DeviceSim, type Phone, type Stack } from './fixtures.js';
 
 let stack: Stack;
 let phone: Phone | undefined;
@@ -225,9 +226,11 @@ describe('in-app browser, back key and settings', () => {
   test('closing the in-app browser window is reported once', async () => {
     const page = await open();
     await page.evaluate(() => {
-      const w = window as unknown as { __closings: number };
+      const w = window as unknown as { __closings: number; __firstClosing: number };
       w.__closings = 0;
-      window.__zvSim!.browser.onClosed(() => w.__closings++);
+      window.__zvSim!.browser.onClosed(() => {
+        if (w.__closings++ === 0) w.__firstClosing = performance.now();
+      });
     });
     const popup = page.context().waitForEvent('page');
     await page.evaluate((url) => window.__zvSim!.browser.open(url, { showAddressBar: true, showToolbar: true, clearCache: true }),
@@ -237,7 +240,11 @@ describe('in-app browser, back key and settings', () => {
     expect(await page.evaluate(() => (window as unknown as { __closings: number }).__closings)).toBe(0);
     await window2.close();
     await page.waitForFunction(() => (window as unknown as { __closings: number }).__closings > 0);
-    await page.waitForTimeout(800);
+    // A second report could only come from a later look at the window: let three more pass.
+    await page.waitForFunction((poll) => {
+      const w = window as unknown as { __firstClosing: number };
+      return performance.now() > w.__firstClosing + 3 * poll;
+    }, closedPollMs);
     expect(await page.evaluate(() => (window as unknown as { __closings: number }).__closings)).toBe(1);
   });
 
@@ -251,7 +258,7 @@ describe('in-app browser, back key and settings', () => {
       return true;
     });
     expect(heard).toBe(true);
-    await page.locator('[data-sim="back"]').click();
+    await pressBackKey(page);
     expect(await page.evaluate(() => (window as unknown as { __presses: number }).__presses)).toBe(1);
     await page.getByText('再按一次退出系统').waitFor();
   });

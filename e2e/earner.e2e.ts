@@ -4,21 +4,21 @@
  * follows, picking proof pictures through the file chooser, the stamped upload and the
  * way back to the hall. Also the two other ways of starting a task, and the accepted tasks.
  */
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { SMS_CODE, openPhone, screenshot, startStack, type Phone, type Stack } from './fixtures.js';
+import {
+  alertWith, alerts, askService, hallRows, loadMore, openHall, chooseAction, goTo, openPhone, pressAlert, screenshot, settled, shownScreen as screen, signIn,
+  signedInAs, startStack, type Phone, type Stack,
+} from './fixtures.js';
 
 // Demo members to sign in with. Each kind of task must be open to the one that takes it: the
 // hall also lists a member's own tasks, which the service will not let it accept.
 const MEMBER = '13800000001';
 const QR_MEMBER = '13800000002';
-
-/** The screen instance currently shown, by its state name. */
-const screen = (page: Page, state: string): Locator => page.locator(`.zv-screen[data-screen="${state}"]:not(.zv-hidden)`);
 
 /** A plain picture of one colour, written as a PNG file for the file chooser. */
 function solidPicture(dir: string, name: string, width: number, height: number, rgb: [number, number, number]): string {
@@ -43,45 +43,6 @@ function pixel(png: PNG, x: number, y: number): number[] {
 /** How far a pixel lies from a colour, in the largest channel difference. */
 const distance = (a: number[], b: number[]) => Math.max(...a.map((v, i) => Math.abs(v - b[i])));
 
-async function signIn(page: Page, member = MEMBER): Promise<void> {
-  // The app starts at the home screen; an address set before it is up would be overtaken.
-  await screen(page, 'tab.dash').waitFor();
-  await page.evaluate(() => { location.hash = '#/login'; });
-  const login = screen(page, 'login');
-  await login.locator('[data-test="phone"] input').fill(member);
-  await login.locator('[data-test="send-code"]').click();
-  await login.locator('[data-test="code"] input').fill(SMS_CODE);
-  await login.locator('ion-button[data-test="login"]').click();
-  await screen(page, 'login').waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
-}
-
-async function openHall(page: Page): Promise<Locator> {
-  await page.evaluate(() => { location.hash = '#/tab/renwu'; });
-  const hall = screen(page, 'tab.rewu');
-  await hall.locator('.zv-hall-row').first().waitFor();
-  return hall;
-}
-
-/** Scrolls the hall to its end so that load-more fires; false when the hall offers no more. */
-async function loadMore(hall: Locator): Promise<boolean> {
-  const trigger = hall.locator('[data-test="load-more"]');
-  if ((await trigger.count()) === 0) return false;
-  const rows = await hall.locator('.zv-hall-row').count();
-  const answer = hall.page().waitForResponse((r) => r.url().includes('p=renwu&do=shop'));
-  // From the top, so that the way down is a real scroll even when the list was already at its end.
-  await hall.locator('ion-content').evaluate(async (content) => {
-    const scroller = content as unknown as { scrollToTop(ms: number): Promise<void>; scrollToBottom(ms: number): Promise<void> };
-    await scroller.scrollToTop(0);
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    await scroller.scrollToBottom(0);
-  });
-  const reply = (await (await answer).json()) as { status: unknown; result?: unknown };
-  // Only a refusal ends the paging; an empty page means the hall has nothing further either.
-  if (Number(reply.status) !== 0 || !Array.isArray(reply.result) || reply.result.length === 0) return false;
-  await expect.poll(() => hall.locator('.zv-hall-row').count()).toBeGreaterThan(rows);
-  return true;
-}
-
 /**
  * Accepts the first open hall task done in `way` ("page", "share" or "qr") that the service
  * lets this member take: the hall also lists the member's own tasks, which it refuses.
@@ -89,7 +50,7 @@ async function loadMore(hall: Locator): Promise<boolean> {
  */
 async function acceptTask(page: Page, way: string, onDetail?: () => Promise<void>): Promise<{ id: string; detail: Locator }> {
   const hall = await openHall(page);
-  const candidates = hall.locator('.zv-hall-row[data-accepted="false"]', { has: page.locator(`[data-way="${way}"]`) });
+  const candidates = hallRows(hall, false).filter({ has: page.locator(`[data-way="${way}"]`) });
   const tried = new Set<string>();
   for (;;) {
     const ids = await candidates.evaluateAll((rows) => rows.map((r) => (r.getAttribute('data-test') ?? '').replace('task-', '')));
@@ -112,39 +73,20 @@ async function acceptTask(page: Page, way: string, onDetail?: () => Promise<void
     const reload = page.waitForResponse((r) => r.url().includes('p=renwu&do=shop'));
     await detail.locator('[data-test="own-back"]').click();
     await reload;
-    await hall.locator('.zv-hall-row').first().waitFor();
+    await hallRows(hall).first().waitFor();
   }
   throw new Error(`no ${way} task could be accepted`);
 }
 
-/** Waits until the loading indicator has gone, so that a picture shows the screen itself. */
-async function settled(page: Page): Promise<void> {
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
-}
-
 async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
-  await page.waitForTimeout(350);
   await screenshot(page, name);
-}
-
-async function alertWith(page: Page, text: string): Promise<Locator> {
-  const alert = page.locator('ion-alert', { hasText: text });
-  await alert.waitFor();
-  return alert;
-}
-
-async function pressAlert(alert: Locator, label: string): Promise<void> {
-  await alert.locator('button.alert-button', { hasText: label }).click();
-  await alert.waitFor({ state: 'detached' });
 }
 
 describe('the earner', () => {
   let stack: Stack;
   let phone: Phone;
   let pictures: string[];
-  /** The acceptance the proof upload of the first road named, as the service answered. */
-  let submitted = '';
 
   beforeAll(async () => {
     stack = await startStack();
@@ -154,7 +96,7 @@ describe('the earner', () => {
       solidPicture(dir, 'proof-1.png', 360, 640, [20, 40, 160]),
       solidPicture(dir, 'proof-2.png', 500, 300, [30, 120, 40]),
     ];
-    await signIn(phone.page);
+    await signIn(phone.page, MEMBER);
   });
 
   afterAll(async () => {
@@ -198,7 +140,6 @@ describe('the earner', () => {
     const reply = (await (await uploaded).json()) as { status: unknown; result: { lsid: unknown; id: unknown } };
     expect(Number(reply.status)).toBe(0);
     expect(String(reply.result.id)).toBe(id);
-    submitted = String(reply.result.lsid);
 
     // Stamped in the order their stamping finished: match each upload to its source by size.
     const sources = [{ w: 360, h: 640, rgb: [20, 40, 160] }, { w: 500, h: 300, rgb: [30, 120, 40] }];
@@ -223,7 +164,7 @@ describe('the earner', () => {
 
     await page.waitForFunction(() => location.hash === '#/tab/renwu');
     const hallAgain = screen(page, 'tab.rewu');
-    await hallAgain.locator('.zv-hall-row').first().waitFor();
+    await hallRows(hallAgain).first().waitFor();
     await expect.poll(() => hallAgain.locator(`[data-test="task-${id}"]`).count()).toBe(0);
     await shot(page, 'earner-hall-after');
   });
@@ -240,9 +181,10 @@ describe('the earner', () => {
     await page.mouse.down();
     for (let dy = 0; dy <= 120; dy += 5) {
       await page.mouse.move(box.x + box.width / 2, box.y + 40 + dy);
-      await page.waitForTimeout(16);
+      // A finger moves once a frame.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     }
-    await hall.locator('.refresher-pulling-text', { hasText: '下拉刷新' }).waitFor();
+    await hall.getByText('下拉刷新', { exact: true }).waitFor();
     await screenshot(page, 'earner-hall-pull');
     await page.mouse.up();
     expect((await reload).postDataJSON()).toMatchObject({ page: 1 });
@@ -282,8 +224,8 @@ describe('the earner', () => {
     const { page } = phone;
     const hall = await openHall(page);
     // The demo member has tasks in progress from before this run; the hall marks them accepted.
-    const held = hall.locator('.zv-hall-row[data-accepted="true"]').first();
-    while ((await hall.locator('.zv-hall-row[data-accepted="true"]').count()) === 0) {
+    const held = hallRows(hall, true).first();
+    while ((await hallRows(hall, true).count()) === 0) {
       if (!(await loadMore(hall))) throw new Error('no task in progress in the hall');
     }
     await held.click();
@@ -303,14 +245,14 @@ describe('the earner', () => {
 
   test('the accepted tasks list their status and open a detail of their own', async () => {
     const { page } = phone;
-    await page.evaluate(() => { location.hash = '#/tab/account'; });
-    await screen(page, 'tab.account').waitFor();
-    await page.evaluate(() => { location.hash = '#/yjrw'; });
+    const submitted = await submitThroughService(stack.base, await signedInAs(page), pictures[0]);
+    await goTo(page, '/tab/account', 'tab.account');
+    await goTo(page, '/yjrw');
     const list = screen(page, 'yjrw');
     await list.locator('ion-item-sliding').first().waitFor();
     await shot(page, 'earner-accepted');
     const first = list.locator('ion-item-sliding').first();
-    const content = (await first.locator('.zv-acc-text').textContent())?.trim();
+    const content = (await first.getByRole('heading').textContent())?.trim();
     await first.locator('ion-item').click();
     const detail = screen(page, 'ylrenwu');
     // The record came through the address whole: the same text, and, in progress, both buttons.
@@ -322,19 +264,18 @@ describe('the earner', () => {
 
     // "全部" lists every acceptance, whatever its badge; a status lists only its own.
     const inProgress = await list.locator('ion-item-sliding').count();
-    await chooseSite(page, list, '全部');
+    await chooseSite(list, '全部');
     await expect.poll(() => list.locator('ion-item-sliding').count()).toBeGreaterThan(inProgress);
     const badges = await list.locator('[data-test="badge"]').allTextContents();
     expect(new Set(badges).size).toBeGreaterThan(1);
     await shot(page, 'earner-accepted-all');
-    await chooseSite(page, list, '已完成等待确认');
+    await chooseSite(list, '已完成等待确认');
     await expect.poll(async () => [...new Set(await list.locator('[data-test="badge"]').allTextContents())]).toEqual(['待确认']);
-    // The proof uploaded on the first road now waits for the publisher.
-    expect(submitted).not.toBe('');
+    // A proof just uploaded waits for the publisher.
     await list.locator(`[data-test="acceptance-${submitted}"]`).waitFor();
 
     // Giving up: swipe a row in progress and tap "取消"; it goes at once, without a question.
-    await chooseSite(page, list, '进行中');
+    await chooseSite(list, '进行中');
     await expect.poll(() => list.locator('ion-item-sliding').count()).toBe(inProgress);
     const row = list.locator('ion-item-sliding').first();
     const given = await row.getAttribute('data-test');
@@ -343,14 +284,34 @@ describe('the earner', () => {
     await row.locator('ion-item-option[data-test="cancel"]').click();
     expect(Number(((await (await answer).json()) as { status: unknown }).status)).toBe(0);
     await expect.poll(() => list.locator(`[data-test="${given}"]`).count()).toBe(0);
-    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(await alerts(page).count()).toBe(0);
   });
 });
 
+/**
+ * Accepts a hall task as `member` and uploads `picture` as its proof, through the service
+ * itself; returns the acceptance's id. The hall also lists the member's own tasks, which the
+ * service refuses.
+ */
+async function submitThroughService(base: string, member: { id: string | number; token: string }, picture: string): Promise<string> {
+  const proof = `data:image/png;base64,${readFileSync(picture).toString('base64')}`;
+  for (let page = 1; ; page += 1) {
+    const hall = await askService(base, 'renwuShop', { page, id: member.id }, member);
+    const tasks = hall.result as { id: unknown }[];
+    if (Number(hall.status) !== 0 || tasks.length === 0) throw new Error('no hall task could be accepted');
+    for (const task of tasks) {
+      const taken = await askService(base, 'receive', { mid: member.id, id: task.id }, member);
+      if (Number(taken.status) !== 0) continue;
+      const lsid = (taken.result as { id: unknown }).id;
+      const sent = await askService(base, 'tjrw', { id: lsid, data: [proof], bool: 2 }, member);
+      if (Number(sent.status) !== 0) throw new Error(`proof refused: ${JSON.stringify(sent.result)}`);
+      return String((sent.result as { lsid: unknown }).lsid);
+    }
+  }
+}
+
 /** Picks an entry of the accepted tasks' status chooser. */
-async function chooseSite(page: Page, list: Locator, label: string): Promise<void> {
+async function chooseSite(list: Locator, label: string): Promise<void> {
   await list.locator('ion-select[data-test="site"]').click();
-  const sheet = page.locator('ion-action-sheet');
-  await sheet.locator('button', { hasText: new RegExp(`^\\s*${label}\\s*$`) }).click();
-  await sheet.waitFor({ state: 'detached' });
+  await chooseAction(list.page(), label);
 }

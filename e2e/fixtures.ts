@@ -1,13 +1,15 @@
 /**
  * What every browser test shares: the stand-in service started in this process with a
- * fresh in-memory database and demo data, and a phone-sized Chromium page on the app.
+ * fresh in-memory database and demo data, a phone-sized Chromium page on the app, and the
+ * page layer of `pages/` (screens, tabs, alerts, sheets, the login form), re-exported here,
+ * which finds things by role, label and text as a member would.
  *
  * Nothing here builds the app: `npm run e2e` builds `app/dist` first. To test a private
  * build, point `E2E_APP_DIR` at it (`npx vite build --outDir /tmp/x --emptyOutDir`).
  *
  *   const stack = await startStack();
  *   const phone = await openPhone(stack.base, { deviceSim: { platform: 'android' } });
- *   await phone.page.getByText('首页').waitFor();
+ *   await shownScreen(phone.page, 'tab.dash').waitFor();
  *   await phone.close(); await stack.close();
  *
  * A road that starts signed in: `const member = await signInThroughService(stack.base, 13800000001)`,
@@ -20,8 +22,9 @@ import { routeQuery, routes, type RouteKey } from '../protocol/routes.js';
 import { credentialIssuedKey, credentialKey } from '../app/src/service/credential.js';
 import { simSecurePrefix, simStoragePrefix } from '../app/src/platform/storage/simulated.js';
 
-/** The SMS code the stand-in service's development sender issues in browser tests. */
-export const SMS_CODE = '123456';
+import { SMS_CODE } from './pages/signIn.js';
+
+export * from './pages/index.js';
 
 /** The phone the tests hold: an iPhone 12-class viewport. */
 export const VIEWPORT = { width: 390, height: 844 } as const;
@@ -246,4 +249,13 @@ export async function smallTouchTargets(page: Page): Promise<string[]> {
     }
     return small;
   })()`) as Promise<string[]>;
+}
+
+/** The member the app in `page` is signed in as, read from what it stored: for a test's own calls to the service. */
+export async function signedInAs(page: Page): Promise<{ id: string | number; token: string }> {
+  const keys = { user: `${simStoragePrefix}user`, token: `${simSecurePrefix}${credentialKey}` };
+  const stored = await page.evaluate((k) => ({ user: localStorage.getItem(k.user), token: localStorage.getItem(k.token) }), keys);
+  const user = JSON.parse(stored.user ?? '{}') as { id?: string | number };
+  if (user.id === undefined || !stored.token) throw new Error('the app is not signed in');
+  return { id: user.id, token: stored.token };
 }

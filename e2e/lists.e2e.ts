@@ -8,7 +8,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { routes, type RouteKey } from '../protocol/routes.js';
-import { openPhone, screenshot, signInThroughService, startStack, type Phone, type SignedIn, type Stack } from './fixtures.js';
+import {
+  aliveScreens, closeAlert, goTo, openPhone, screenshot, shownScreen as shown, signInThroughService, startStack,
+  type Phone, type SignedIn, type Stack,
+} from './fixtures.js';
 
 /** Tall enough for the ten records of a first page of any list. */
 const TALL = { width: 390, height: 1900 } as const;
@@ -64,14 +67,13 @@ function watchPages(page: Page, key: RouteKey) {
 
 /** Whether the shown screen's list has its end within Ionic's 1% of the screen. */
 const endInView = (page: Page, state: string) =>
-  page.locator(`[data-screen="${state}"]:not(.zv-hidden) ion-content`).evaluate(async (content) => {
+  shown(page, state).locator('ion-content').evaluate(async (content) => {
     const scroller = await (content as HTMLIonContentElement).getScrollElement();
     return scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= scroller.clientHeight * 0.01 + 84;
   });
 
 async function show(page: Page, address: string, state: string) {
-  await page.evaluate((a) => { location.hash = `#${a}`; }, address);
-  await page.locator(`[data-screen="${state}"]:not(.zv-hidden)`).waitFor();
+  await goTo(page, address, state);
 }
 
 interface Kind {
@@ -88,7 +90,7 @@ const firstTasks = (n: number) => times(n, (i) => i + 1);
 
 const kinds: Kind[] = [
   {
-    name: 'the task hall', state: 'tab.rewu', route: 'renwuShop', rows: '.zv-hall-row',
+    name: 'the task hall', state: 'tab.rewu', route: 'renwuShop', rows: 'ion-item[data-test^="task-"]',
     open: (page) => show(page, '/tab/renwu', 'tab.rewu'),
   },
   {
@@ -138,10 +140,10 @@ describe('a first page that fits on the screen', () => {
     kind.seed?.(member);
     phone = await openPhone(stack.base, { deviceSim: { platform: 'android', appVersion: '1.0.0' }, storage: member.storage, viewport: TALL });
     const { page } = phone;
-    await page.locator('[data-screen="tab.dash"]').waitFor();
+    await aliveScreens(page, 'tab.dash').waitFor();
     const pages = watchPages(page, kind.route);
     await kind.open(page);
-    const rows = page.locator(`[data-screen="${kind.state}"]:not(.zv-hidden) ${kind.rows}`);
+    const rows = shown(page, kind.state).locator(kind.rows);
     await expect.poll(() => pages.asked.includes(2), { timeout: 10_000 }).toBe(true);
     await pages.settled();
 
@@ -168,16 +170,13 @@ describe('when the service ends the paging', () => {
       if (Number(asked) === 2) await route.fulfill({ json: { status: 1, result: '没有更多了' } });
       else await route.continue();
     });
-    await page.locator('[data-screen="tab.dash"]').waitFor();
+    await aliveScreens(page, 'tab.dash').waitFor();
     const pages = watchPages(page, kind.route);
     await kind.open(page);
-    const alert = page.locator('ion-alert', { hasText: '没有更多了' });
-    await alert.waitFor();
-    await alert.locator('button').last().click();
-    await alert.waitFor({ state: 'detached' });
+    await closeAlert(page, '没有更多了');
     await pages.settled();
     expect(pages.asked).toEqual([1, 2]);
-    expect(await page.locator('[data-screen="bhg"] [data-test="load-more"]').count()).toBe(0);
+    expect(await aliveScreens(page, 'bhg').locator('[data-test="load-more"]').count()).toBe(0);
     expect(await endInView(page, kind.state)).toBe(true);
   });
 });
@@ -190,14 +189,14 @@ describe('the messages', () => {
     stack.seed('INSERT INTO messages (member_id, content, created_at) VALUES (?, ?, ?)', times(25, (i) => [member.id, text(i), NOW - (25 - i) * 60]));
     phone = await openPhone(stack.base, { deviceSim: { platform: 'android', appVersion: '1.0.0' }, storage: member.storage, viewport });
     const { page } = phone;
-    await page.locator('[data-screen="tab.dash"]').waitFor();
+    await aliveScreens(page, 'tab.dash').waitFor();
     const pages = watchPages(page, 'information');
     await show(page, '/wdxx', 'wdxx');
-    const list = page.locator('[data-screen="wdxx"]:not(.zv-hidden)');
+    const list = shown(page, 'wdxx');
     return { page, pages, list };
   }
 
-  const firstShown = (list: ReturnType<Page['locator']>) => list.locator('[data-test="messages"] ion-item .zv-text').first().innerText();
+  const firstShown = (list: ReturnType<Page['locator']>) => list.locator('[data-test="messages"] ion-item p').first().innerText();
   const scrollTop = (list: ReturnType<Page['locator']>) =>
     list.locator('ion-content').evaluate(async (c) => (await (c as HTMLIonContentElement).getScrollElement()).scrollTop);
 

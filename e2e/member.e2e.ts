@@ -5,7 +5,10 @@
  */
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, screenshot, startStack, type Phone, type Stack } from './fixtures.js';
+import {
+  animationsEnded, chooseAction, closeAlert, fillLogin, linkNamed, loginForm, openPhone, popupWith, screenshot, startStack, tapTab as tab,
+  type Phone, type Stack,
+} from './fixtures.js';
 
 let stack: Stack;
 let phone: Phone | undefined;
@@ -51,30 +54,20 @@ async function open(): Promise<Page> {
 /** The screen being shown (kept screens stay in the page, hidden). */
 const shown = (page: Page, test: string) => page.locator(`[data-test="${test}"]:visible`);
 
-async function tab(page: Page, title: string) {
-  await page.locator('.zv-tab:visible', { hasText: title }).click();
-}
-
-async function closeAlert(page: Page, text: string) {
-  const alert = page.locator('ion-alert', { hasText: text });
-  await alert.waitFor();
-  await alert.locator('button').last().click();
-  await alert.waitFor({ state: 'detached' });
+/** The code the development sender prints for `mobile`, once it has. */
+async function printedCode(mobile: string): Promise<string> {
+  await expect.poll(() => smsCodeFor(mobile)).toBeDefined();
+  return smsCodeFor(mobile) ?? '';
 }
 
 async function signIn(page: Page, mobile: string) {
-  await shown(page, 'phone').locator('input').fill(mobile);
-  await shown(page, 'send-code').click();
-  await expect.poll(() => shown(page, 'send-code').textContent(), { timeout: 5000 }).toMatch(/^\d+s$/);
-  await expect.poll(() => smsCodeFor(mobile)).toBeDefined();
-  await shown(page, 'code').locator('input').fill(smsCodeFor(mobile) ?? '');
-  await shown(page, 'login').click();
+  await fillLogin(page, mobile, () => printedCode(mobile));
 }
 
 async function signInFromAccount(page: Page, mobile: string) {
   await tab(page, '用户信息');
   await shown(page, 'login').click();
-  await shown(page, 'phone').waitFor();
+  await loginForm(page).phone.waitFor();
   await signIn(page, mobile);
   await shown(page, 'summary').waitFor();
 }
@@ -82,7 +75,7 @@ async function signInFromAccount(page: Page, mobile: string) {
 describe('member road', () => {
   test('a new member signs in from the account tab, comes back to it filled, and stays signed in', async () => {
     const page = await open();
-    await expect.poll(() => page.locator('.zv-cell:visible').allTextContents())
+    await expect.poll(() => page.locator('[data-test^="entry-"]').filter({ visible: true }).allTextContents())
       .toEqual(['提现', '奖励', '发任务', '教程', '我的消息', '联系客服']);
     // The demo service's banner replaces the default picture.
     await expect.poll(() => shown(page, 'banner').getAttribute('src')).not.toBe('./img/index_02.jpg');
@@ -94,10 +87,11 @@ describe('member road', () => {
     await screenshot(page, 'member-account-signed-out');
 
     await shown(page, 'login').click();
-    await shown(page, 'phone').waitFor();
-    expect(await shown(page, 'send-code').evaluate((b) => (b as HTMLButtonElement).disabled)).toBe(true);
-    await shown(page, 'phone').locator('input').fill('13977770000');
-    await shown(page, 'tjm').locator('input').fill('');
+    const form = loginForm(page);
+    await form.phone.waitFor();
+    expect(await form.sendCode.isDisabled()).toBe(true);
+    await form.phone.fill('13977770000');
+    await form.tjm.fill('');
     await screenshot(page, 'member-login');
     await signIn(page, '13977770000');
 
@@ -138,14 +132,14 @@ describe('member road', () => {
       ['分享到朋友圈', '1', 'fail', '已取消'],
     ] as const) {
       await shown(page, 'share').click();
-      await page.locator('ion-action-sheet button', { hasText: button }).click();
+      await chooseAction(page, button);
       const sheet = page.locator('[data-sim="wechat-share"]');
       await sheet.waitFor();
       expect(await sheet.locator('[data-sim-field="scene"]').textContent()).toMatch(new RegExp(`^${scene}\\b`));
       expect(await sheet.locator('[data-sim-field="webpageUrl"]').textContent()).toMatch(new RegExp(`&tjm=${id}$`));
       expect(await sheet.locator('[data-sim-field="description"]').textContent()).toBe(`推荐码:${id}`);
       if (scene === '0') {
-        await page.waitForTimeout(300);
+        await animationsEnded(page);
         await screenshot(page, 'member-referral-share');
       }
       await sheet.locator(`[data-sim-choice="${choice}"]`).click();
@@ -158,30 +152,29 @@ describe('member road', () => {
     await signInFromAccount(page, '13800000002');
     await tab(page, '首页');
 
-    await page.locator('.zv-cell:visible', { hasText: '我的消息' }).click();
+    await linkNamed(page, '我的消息').click();
     await expect.poll(() => shown(page, 'messages').textContent()).toContain('欢迎使用 Zorvane');
-    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
     await screenshot(page, 'member-messages');
     await shown(page, 'own-back').click();
 
-    await page.locator('.zv-cell:visible', { hasText: '联系客服' }).click();
+    await linkNamed(page, '联系客服').click();
     await shown(page, 'service-bar').waitFor();
-    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
     await screenshot(page, 'member-service');
     await shown(page, 'zaixian').click();
     await closeAlert(page, 'am:9:00-pm:6:00');
     await shown(page, 'tousu').click();
-    const popup = page.locator('[data-test="popup"]', { hasText: '请输入投诉内容' });
-    await popup.waitFor();
-    await popup.locator('input').fill('客服回复太慢');
+    const popup = await popupWith(page, '请输入投诉内容');
+    await popup.getByRole('textbox').fill('客服回复太慢');
     // Let the popup's opening animation finish, for the picture only.
-    await page.waitForTimeout(500);
+    await animationsEnded(page);
     await screenshot(page, 'member-complaint');
-    await popup.locator('button', { hasText: '提交' }).click();
+    await popup.getByRole('button', { name: '提交', exact: true }).click();
     await closeAlert(page, '投诉成功');
     await shown(page, 'own-back').click();
 
-    await page.locator('.zv-cell:visible', { hasText: '教程' }).click();
+    await linkNamed(page, '教程').click();
     await expect.poll(() => shown(page, 'tutorial-picture').count()).toBe(3);
     await screenshot(page, 'member-tutorial-publish');
     await tab(page, '赚钱教程');

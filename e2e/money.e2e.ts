@@ -5,7 +5,10 @@
  */
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openPhone, screenshot, SMS_CODE, startStack, type Phone, type Stack } from './fixtures.js';
+import {
+  animationsEnded, closeAlert, goTo, openPhone, pressBackKey, screenshot, settled, shownScreen as shown, signIn,
+  startStack, type Phone, type Stack,
+} from './fixtures.js';
 
 /** Bound to the official account in the demo data, with rewards and a balance. */
 const MEMBER = '13800000001';
@@ -14,20 +17,6 @@ const UNBOUND = '13800000004';
 
 let stack: Stack;
 let phone: Phone;
-
-/** The screen shown now; kept screens stay in the page, hidden. */
-const shown = (page: Page, state: string) => page.locator(`[data-screen="${state}"]:not(.zv-hidden)`);
-
-async function open(page: Page, address: string, state: string) {
-  await page.evaluate((a) => { location.hash = `#${a}`; }, address);
-  await shown(page, state).waitFor();
-}
-
-/** Waits for the loading indicator to go and the transitions to end, before a picture is taken. */
-async function settled(page: Page) {
-  await page.waitForFunction(() => !document.querySelector('ion-loading'));
-  await page.waitForTimeout(400);
-}
 
 async function picture(page: Page, name: string) {
   await settled(page);
@@ -63,30 +52,8 @@ async function pullUntil(page: Page, found: Locator) {
 
 /** The phone's back key: one step back in the app, discarding the screen left. */
 async function back(page: Page, from: string) {
-  await page.locator('[data-sim="back"]').click();
+  await pressBackKey(page);
   await shown(page, from).waitFor({ state: 'detached' });
-}
-
-async function signIn(page: Page, mobile: string) {
-  await open(page, '/login', 'login');
-  const screen = shown(page, 'login');
-  await screen.locator('[data-test="phone"] input').fill(mobile);
-  await screen.locator('[data-test="send-code"]').click();
-  // The code is on its way once the button counts down.
-  await screen.locator('[data-test="send-code"]', { hasText: /^\d+s$/ }).waitFor();
-  await screen.locator('[data-test="code"] input').fill(SMS_CODE);
-  await screen.locator('[data-test="login"]').click();
-  await shown(page, 'login').waitFor({ state: 'hidden' });
-}
-
-/** The text of the alert open now, closing it. */
-async function closeAlert(page: Page): Promise<string> {
-  const alert = page.locator('ion-alert').last();
-  await alert.waitFor();
-  const text = (await alert.locator('.alert-message').innerText()).trim();
-  await alert.locator('button').last().click();
-  await alert.waitFor({ state: 'detached' });
-  return text;
 }
 
 async function figure(page: Page, name: string) {
@@ -117,7 +84,7 @@ describe('withdrawal', () => {
 
 async function withdrawRoad(page: Page) {
   await signIn(page, UNBOUND);
-  await open(page, '/tixian', 'tixian');
+  await goTo(page, '/tixian', 'tixian');
   const screen = shown(page, 'tixian');
   await screen.locator('[data-test="bdm"]').waitFor();
   expect(await screen.locator('[data-test="tixian"]').evaluate((b) => (b as HTMLButtonElement).disabled)).toBe(true);
@@ -161,7 +128,7 @@ async function withdrawRoad(page: Page) {
 describe('records of a bound member', () => {
   test('a bound member is offered no binding, shares the account picture and sees every state of the records', async () => {
     const { page } = phone;
-    await open(page, '/tixian', 'tixian');
+    await goTo(page, '/tixian', 'tixian');
     const screen = shown(page, 'tixian');
     await expect.poll(() => figure(page, 'ytxze')).not.toBe('');
     expect(await screen.locator('[data-test="bdm"]').count()).toBe(0);
@@ -187,7 +154,7 @@ describe('records of a bound member', () => {
 describe('rewards', () => {
   test('the halves count the rewards and the unqualified tasks open from the bottom bar', async () => {
     const { page } = phone;
-    await open(page, '/jl', 'jl');
+    await goTo(page, '/jl', 'jl');
     const screen = shown(page, 'jl');
     const pending = screen.locator('[data-test="half-daifa"]');
     await pending.waitFor();
@@ -205,7 +172,7 @@ describe('rewards', () => {
 
 describe('recharge', () => {
   async function rechargeScreen(page: Page) {
-    await open(page, '/cz', 'cz');
+    await goTo(page, '/cz', 'cz');
     const screen = shown(page, 'cz');
     await expect.poll(async () => (await screen.locator('[data-test="balance"]').innerText()).trim()).not.toBe('');
     return screen;
@@ -218,7 +185,7 @@ describe('recharge', () => {
     const sheet = page.locator('[data-sim="wechat-pay"]');
     await sheet.waitFor();
     // The loading indicator stays up under the sheet until the payment ends.
-    await page.waitForTimeout(400);
+    await animationsEnded(page);
     await screenshot(page, `money-cz-sheet-${choice}`);
     await sheet.locator(`[data-sim-choice="${choice}"]`).click();
     return closeAlert(page);
@@ -245,7 +212,7 @@ describe('recharge', () => {
 
   test('a refused payment shows "Failed: 已取消" and changes nothing', async () => {
     const { page } = phone;
-    const screen = shown(page, 'cz');
+    const screen = await rechargeScreen(page);
     const start = (await screen.locator('[data-test="balance"]').innerText()).trim();
     expect(await pay(page, '2', 'fail')).toBe('Failed: 已取消');
     expect((await screen.locator('[data-test="balance"]').innerText()).trim()).toBe(start);

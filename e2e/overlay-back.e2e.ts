@@ -5,7 +5,10 @@
  */
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, screenshot, signInThroughService, startStack, type Phone, type SignedIn, type Stack } from './fixtures.js';
+import {
+  aliveScreens as screen, alertWith, chooseAction, currentAddress as hash, openPhone, pressBackKey as backKey, screenshot,
+  signInThroughService, startStack, type Phone, type SignedIn, type Stack,
+} from './fixtures.js';
 
 let stack: Stack;
 let phone: Phone | undefined;
@@ -25,9 +28,6 @@ async function open(address: string): Promise<Page> {
   return phone.page;
 }
 
-const screen = (page: Page, state: string) => page.locator(`[data-screen="${state}"]`);
-const backKey = (page: Page) => page.locator('[data-sim="back"]').click();
-const hash = (page: Page) => page.evaluate(() => location.hash);
 
 describe('a chooser Ionic opens by itself takes the back key', () => {
   test.each([
@@ -81,14 +81,13 @@ describe('the back key over a WeChat sheet', () => {
     const page = await open('#/tab/chats');
     const referral = screen(page, 'tab.chats');
     await referral.locator('[data-test="share"]').click();
-    await page.locator('ion-action-sheet button', { hasText: '分享给微信朋友' }).click();
+    await chooseAction(page, '分享给微信朋友');
     const sheet = page.locator('[data-sim="wechat-share"]');
     await sheet.waitFor();
 
     await backKey(page);
     await sheet.waitFor({ state: 'detached' });
-    const alert = page.locator('ion-alert', { hasText: '已取消' });
-    await alert.waitFor();
+    const alert = await alertWith(page, '已取消');
     expect(await referral.isVisible()).toBe(true);
     expect(await hash(page)).toBe('#/tab/chats');
 
@@ -110,7 +109,7 @@ describe('the back key over a WeChat sheet', () => {
 
     await backKey(page);
     await sheet.waitFor({ state: 'detached' });
-    await page.locator('ion-alert', { hasText: '已取消' }).waitFor();
+    await alertWith(page, '已取消');
     expect(await recharge.isVisible()).toBe(true);
     expect(await hash(page)).toBe('#/cz');
   });

@@ -6,7 +6,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenMap } from '../app/src/shell/screens.js';
-import { openPhone, screenshot, signInThroughService, startStack, type DeviceSim, type Phone, type SignedIn, type Stack } from './fixtures.js';
+import {
+  aliveScreens as screen, alerts, goTo, openPhone, pressBackKey, screenshot, signInThroughService, startStack, tapTab as tab,
+  type DeviceSim, type Phone, type SignedIn, type Stack,
+} from './fixtures.js';
 
 let stack: Stack;
 let phone: Phone | undefined;
@@ -24,15 +27,13 @@ const android: DeviceSim = { platform: 'android', appVersion: '1.0.0' };
 
 async function open(deviceSim: DeviceSim, options: { signedIn?: boolean; address?: string } = {}): Promise<Page> {
   phone = await openPhone(stack.base, { deviceSim, storage: options.signedIn ? member.storage : {}, address: options.address });
-  if (!options.address) await phone.page.locator('[data-screen="tab.dash"]').waitFor({ state: 'visible' });
+  if (!options.address) await screen(phone.page, 'tab.dash').waitFor({ state: 'visible' });
   return phone.page;
 }
 
-const screen = (page: Page, state: string) => page.locator(`[data-screen="${state}"]`);
-const tab = (page: Page, title: string) => page.locator('.zv-tab:visible', { hasText: title }).click();
 const backControls = (page: Page, state: string) => screen(page, state).locator('[data-test="own-back"], [data-test="bar-back"]');
 /** Opens an address as a link of the screen shown would. */
-const go = (page: Page, address: string) => page.evaluate((a) => { location.hash = `#${a}`; }, address);
+const go = (page: Page, address: string) => goTo(page, address);
 
 /** Every screen outside the tab shells, with sample parameter values. */
 const outsideScreens = screenMap
@@ -81,7 +82,7 @@ describe('no dead ends on an iPhone', () => {
     await screen(page, 'tab.account').locator('[data-test="open-about"]').click();
     await screen(page, 'about').waitFor({ state: 'visible' });
     expect(await backControls(page, 'about').count()).toBe(0);
-    await page.locator('[data-sim="back"]').click();
+    await pressBackKey(page);
     await screen(page, 'tab.account').waitFor({ state: 'visible' });
   });
 });
@@ -144,10 +145,10 @@ describe.each([
     // An older version installed: the update offer is an alert with two buttons.
     phone = await openPhone(stack.base, { deviceSim: { ...deviceSim, appVersion: '0.9.0' }, storage: member.storage, address: '#/tab/chats' });
     const page = phone.page;
-    const offer = page.locator('ion-alert');
+    const offer = alerts(page);
     await offer.waitFor({ state: 'visible' });
     expect(await relabelledIn(page, 'ion-alert')).toEqual([]);
-    await offer.locator('button').first().click();
+    await offer.getByRole('button').first().click();
     await offer.waitFor({ state: 'detached' });
     await screen(page, 'tab.chats').locator('[data-test="share"]').click();
     const sheet = page.locator('ion-action-sheet');

@@ -4,7 +4,7 @@
  */
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, startStack, type DeviceSim, type Phone, type Stack } from './fixtures.js';
+import { alertWith, chooseAction, openPhone, shownScreen, startStack, tapTab, type DeviceSim, type Phone, type Stack } from './fixtures.js';
 
 let stack: Stack;
 let phone: Phone | undefined;
@@ -23,9 +23,9 @@ const cases: { name: string; deviceSim: DeviceSim; text: string; buttons: number
     text: '您没有安装微信',
     buttons: 1,
     async open(page) {
-      await page.locator('.zv-tab:visible', { hasText: '我的推荐码' }).click();
-      await page.locator('[data-test="share"]:visible').click();
-      await page.locator('ion-action-sheet button', { hasText: '分享给微信朋友' }).click();
+      await tapTab(page, '我的推荐码');
+      await shownScreen(page, 'tab.chats').locator('[data-test="share"]').click();
+      await chooseAction(page, '分享给微信朋友');
     },
   },
   {
@@ -41,10 +41,9 @@ describe('popups that ask for an answer', () => {
   test.each(cases)('$name stays open when the backdrop beside it is tapped', async ({ deviceSim, text, buttons, open }) => {
     phone = await openPhone(stack.base, { deviceSim });
     const { page } = phone;
-    await page.locator('[data-screen="tab.dash"]').waitFor({ state: 'visible' });
+    await shownScreen(page, 'tab.dash').waitFor();
     await open(page);
-    const alert = page.locator('ion-alert').filter({ hasText: text });
-    await alert.waitFor({ state: 'visible' });
+    const alert = await alertWith(page, text);
     await page.evaluate(() => {
       const seen: string[] = [];
       (window as unknown as { dismissals: string[] }).dismissals = seen;
@@ -62,8 +61,8 @@ describe('popups that ask for an answer', () => {
 
     expect(await page.evaluate(() => (window as unknown as { dismissals: string[] }).dismissals)).toEqual([]);
     expect(await alert.isVisible()).toBe(true);
-    expect(await alert.locator('.alert-button').count()).toBe(buttons);
-    await alert.locator('.alert-button').last().click();
+    expect(await alert.getByRole('button').count()).toBe(buttons);
+    await alert.getByRole('button').last().click();
     await alert.waitFor({ state: 'detached' });
   });
 });

@@ -4,7 +4,7 @@
  */
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { askService, openPhone, screenshot, signInThroughService, startStack, type Phone, type SignedIn, type Stack } from './fixtures.js';
+import { askService, openPhone, shownScreen, screenshot, signInThroughService, startStack, type Phone, type SignedIn, type Stack } from './fixtures.js';
 
 let stack: Stack;
 let member: SignedIn;
@@ -19,7 +19,7 @@ afterAll(async () => { await stack?.close(); });
 
 async function open(address: string, state: string): Promise<{ page: Page; form: Locator }> {
   phone = await openPhone(stack.base, { deviceSim: { platform: 'android', appVersion: '1.0.0' }, storage: member.storage, address });
-  const form = phone.page.locator(`[data-screen="${state}"]:not(.zv-hidden)`);
+  const form = shownScreen(phone.page, state);
   await form.locator('[data-test="modes"] ion-radio').first().waitFor();
   await phone.page.waitForFunction(() => !document.querySelector('ion-loading'));
   return { page: phone.page, form };
@@ -30,7 +30,7 @@ const tierText = (form: Locator) =>
 
 /** The hints shown, by field. */
 const hints = (form: Locator) =>
-  form.locator('.zv-publish-hint').evaluateAll((found) =>
+  form.locator('[data-test^="hint-"]').evaluateAll((found) =>
     Object.fromEntries(found.map((el) => [el.getAttribute('data-test')?.replace('hint-', ''), el.textContent?.trim()])));
 
 async function type(form: Locator, field: string, text: string) {

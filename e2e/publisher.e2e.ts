@@ -9,7 +9,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import type { Locator, Page } from 'playwright-core';
-import { openPhone, screenshot, SMS_CODE, startStack, type Phone, type Stack } from './fixtures.js';
+import {
+  alertWith, alerts, chooseAction, fillLogin, openPhone, popupWith, pressAlert, screenshot, settled, shownScreen, startStack,
+  type Phone, type Stack,
+} from './fixtures.js';
 
 const PUBLISHER = '13800000001';
 
@@ -28,26 +31,9 @@ function samplePicture(): string {
 
 const visible = (locator: Locator) => locator.first().waitFor({ state: 'visible', timeout: 15_000 });
 
-/** The alert that shows `text`, closed with its button. */
+/** The alert or question that shows `text`, answered with its "确定". */
 async function closeAlert(text: string) {
-  const alert = page.locator('ion-alert').filter({ hasText: text });
-  await visible(alert);
-  await alert.locator('button', { hasText: '确定' }).click();
-  await alert.waitFor({ state: 'detached' });
-}
-
-async function confirmYes(text: string) {
-  const dialog = page.locator('ion-alert').filter({ hasText: text });
-  await visible(dialog);
-  await dialog.locator('button', { hasText: '确定' }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
-
-async function sheet(button: string) {
-  const actions = page.locator('ion-action-sheet');
-  await visible(actions);
-  await actions.locator('button', { hasText: button }).click();
-  await actions.waitFor({ state: 'detached' });
+  await pressAlert(await alertWith(page, text), '确定');
 }
 
 /** The row of the publisher's list for a task id. */
@@ -67,11 +53,8 @@ afterAll(async () => {
 
 test('the publisher publishes, manages and reviews tasks', async () => {
   // Sign in as the demo member who has money to publish with.
-  await visible(page.locator('[data-test="phone"] input'));
-  await page.locator('[data-test="phone"] input').fill(PUBLISHER);
-  await page.locator('[data-test="send-code"]').click();
-  await page.locator('[data-test="code"] input').fill(SMS_CODE);
-  await page.locator('[data-test="login"]').click();
+  await shownScreen(page, 'login').waitFor();
+  await fillLogin(page, PUBLISHER);
   await visible(page.locator('[data-test="entry-rwlist"]'));
 
   // "发任务" opens the list, already filled by the home screen.
@@ -97,9 +80,9 @@ test('the publisher publishes, manages and reviews tasks', async () => {
   await expect.poll(() => publish.evaluate((b) => (b as HTMLButtonElement).disabled)).toBe(false);
   await screenshot(page, 'publisher-fbrw');
   await publish.click();
-  await visible(page.locator('ion-alert').filter({ hasText: '发布成功' }));
+  const success = await alertWith(page, '发布成功');
   await screenshot(page, 'publisher-published');
-  await closeAlert('发布成功');
+  await pressAlert(success, '确定');
 
   // Back on the list: the new task is on top.
   const afterPublish = await rowIds();
@@ -109,22 +92,21 @@ test('the publisher publishes, manages and reviews tasks', async () => {
 
   // Copy it: the list gains a second task with its own id.
   await row(published).locator('[data-test="shezhi"]').click();
-  await sheet('复制任务');
-  await confirmYes('是否确认复制？');
+  await chooseAction(page, '复制任务');
+  await closeAlert('是否确认复制？');
   await closeAlert('复制成功');
   await expect.poll(async () => (await rowIds()).length).toBe(afterPublish.length + 1);
   expect((await rowIds())[1]).toBe(published);
 
   // Limit its rate.
   await row(published).locator('[data-test="shezhi"]').click();
-  await sheet('修改限速');
-  const popup = page.locator('[data-test="popup"]');
-  await visible(popup);
+  await chooseAction(page, '修改限速');
+  const popup = await popupWith(page);
   await popup.locator('ion-toggle').click();
   await popup.locator('input[name="xsnum"]').fill('3');
   await popup.locator('input[type="datetime-local"]').fill('2031-06-01T12:00');
   await screenshot(page, 'publisher-rate-limit');
-  await popup.locator('button', { hasText: '确定' }).click();
+  await popup.getByRole('button', { name: '确定', exact: true }).click();
   await closeAlert('修改成功');
   await visible(row(published).locator('[data-test="limited"]'));
 
@@ -132,10 +114,10 @@ test('the publisher publishes, manages and reviews tasks', async () => {
   await row(published).locator('[data-test="add-num"]').click();
   await visible(popup);
   await popup.locator('input[name="num"]').fill('0');
-  await popup.locator('button', { hasText: '提交' }).click();
+  await popup.getByRole('button', { name: '提交', exact: true }).click();
   await visible(popup);
   await popup.locator('input[name="num"]').fill('10');
-  await popup.locator('button', { hasText: '提交' }).click();
+  await popup.getByRole('button', { name: '提交', exact: true }).click();
   await popup.waitFor({ state: 'detached' });
   await expect.poll(() => row(published).locator('[data-test="counts"]').innerText()).toContain('总数 30');
   await screenshot(page, 'publisher-rwlist-after');
@@ -147,18 +129,19 @@ test('the publisher publishes, manages and reviews tasks', async () => {
   await screenshot(page, 'publisher-wdrwlist');
   await page.locator('[data-test="own-back"]:visible').click();
   await row(published).locator('[data-test="shezhi"]').click();
-  await sheet('任务流水');
+  await chooseAction(page, '任务流水');
   await visible(page.locator('[data-test="flow-row"]'));
   await screenshot(page, 'publisher-liushui');
   await page.locator('[data-test="own-back"]:visible').click();
   await page.locator('[data-test="to-huikuan"]').click();
-  await page.waitForTimeout(500);
+  await shownScreen(page, 'huikuan').waitFor();
+  await settled(page);
   await screenshot(page, 'publisher-huikuan');
   await page.locator('[data-test="own-back"]:visible').click();
 
   // The modification form of the new task, filled from the service.
   await row(published).locator('[data-test="shezhi"]').click();
-  await sheet('修改任务');
+  await chooseAction(page, '修改任务');
   await expect.poll(() => page.locator('[data-test="content"] textarea').inputValue()).toBe('请关注并留言');
   await page.locator('ion-loading').waitFor({ state: 'detached' });
   // A limited task asks for a new deadline before the modification can be sent.
@@ -180,8 +163,9 @@ test('the publisher publishes, manages and reviews tasks', async () => {
     if (!found) await screenshot(page, 'publisher-kantu');
     while (await isDisabled(complain)) {
       await next.click();
-      const end = page.locator('ion-alert').filter({ hasText: '没有了' });
-      await page.waitForTimeout(300);
+      const end = alerts(page, '没有了');
+      // Past the last submission "下一张" turns off at once and the alert follows.
+      await expect.poll(async () => (await end.count()) > 0 || !(await isDisabled(next))).toBe(true);
       if (await end.count()) {
         await closeAlert('没有了');
         expect(await isDisabled(next)).toBe(true);

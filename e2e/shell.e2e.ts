@@ -4,7 +4,10 @@
  */
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, screenshot, signInThroughService, startStack, type DeviceSim, type Phone, type Stack } from './fixtures.js';
+import {
+  aliveScreens as screen, alerts, animationsEnded, currentAddress as hash, goTo, openPhone, pressAlert, pressBackKey, screenshot,
+  signInThroughService, startStack, type DeviceSim, type Phone, type Stack,
+} from './fixtures.js';
 
 let stack: Stack;
 let phone: Phone | undefined;
@@ -21,10 +24,8 @@ async function open(options: { deviceSim?: DeviceSim; address?: string } = {}): 
   return phone.page;
 }
 
-const screen = (page: Page, state: string) => page.locator(`[data-screen="${state}"]`);
 const tabBar = (page: Page) => page.locator('[data-shell="tab"] [role="tablist"]');
 const tab = (page: Page, title: string) => tabBar(page).getByRole('tab', { name: title });
-const hash = (page: Page) => page.evaluate(() => location.hash);
 
 async function shows(page: Page, state: string) {
   await screen(page, state).waitFor({ state: 'visible' });
@@ -67,12 +68,12 @@ describe('start and addresses', () => {
   test('a link to "#" alone and an unknown address both lead home', async () => {
     const page = await open();
     await shows(page, 'tab.dash');
-    await page.evaluate(() => { location.hash = '#/txgz'; });
+    await goTo(page, '/txgz');
     await shows(page, 'txgz');
-    await page.evaluate(() => { location.hash = '#'; });
+    await goTo(page, '');
     await shows(page, 'tab.dash');
     expect(await hash(page)).toBe('#/tab/dash');
-    await page.evaluate(() => { location.hash = '#/no-such-screen'; });
+    await goTo(page, '/no-such-screen');
     await page.waitForFunction(() => location.hash === '#/tab/dash');
     expect(await screen(page, 'tab.dash').isVisible()).toBe(true);
   });
@@ -119,7 +120,7 @@ describe('tabs', () => {
     await shows(page, 'tab.chats');
     expect(await tab(page, '我的推荐码').getAttribute('aria-selected')).toBe('true');
     expect(await screen(page, 'tab.dash').isVisible()).toBe(false);
-    await page.locator('[data-sim="back"]').click();
+    await pressBackKey(page);
     await shows(page, 'tab.dash');
     expect(await screen(page, 'tab.dash').count()).toBe(1);
     expect(await tab(page, '首页').getAttribute('aria-selected')).toBe('true');
@@ -133,11 +134,11 @@ describe('tabs', () => {
     await shows(page, 'tab.chats');
     await tab(page, '首页').click();
     await shows(page, 'tab.rewu');
-    await page.locator('[data-sim="back"]').click();
+    await pressBackKey(page);
     await shows(page, 'tab.chats');
     expect(await tab(page, '我的推荐码').getAttribute('aria-selected')).toBe('true');
     expect(await screen(page, 'tab.rewu').count()).toBe(0);
-    await page.locator('[data-sim="back"]').click();
+    await pressBackKey(page);
     await shows(page, 'tab.dash');
     expect(await hash(page)).toBe('#/tab/dash');
   });
@@ -145,15 +146,15 @@ describe('tabs', () => {
   test('the tutorial shell has its own two tabs and going back leaves it', async () => {
     const page = await open();
     await shows(page, 'tab.dash');
-    await page.evaluate(() => { location.hash = '#/jc/jcfb'; });
+    await goTo(page, '/jc/jcfb');
     await shows(page, 'jc.fb');
     const bar = page.locator('[data-shell="jc"] [role="tablist"]');
     expect(await bar.getByRole('tab').allTextContents()).toEqual(['发布教程', '赚钱教程']);
     await bar.getByRole('tab', { name: '赚钱教程' }).click();
     await shows(page, 'jc.zrw');
-    await page.locator('[data-sim="back"]').click();
+    await pressBackKey(page);
     await shows(page, 'jc.fb');
-    await page.locator('[data-sim="back"]').click();
+    await pressBackKey(page);
     await shows(page, 'tab.dash');
     expect(await page.locator('[data-shell="jc"]').count()).toBe(0);
   });
@@ -163,10 +164,10 @@ describe('the back key on home', () => {
   test('the first press shows the hint, the second within two seconds leaves the app', async () => {
     const page = await open();
     await shows(page, 'tab.dash');
-    await page.locator('[data-sim="back"]').click();
+    await pressBackKey(page);
     await page.locator('ion-toast').filter({ hasText: '再按一次退出系统' }).waitFor({ state: 'attached' });
     expect(await page.locator('[data-sim="exited"]').count()).toBe(0);
-    await page.locator('[data-sim="back"]').click();
+    await pressBackKey(page);
     await page.locator('[data-sim="exited"]').waitFor({ state: 'visible' });
   });
 });
@@ -174,11 +175,11 @@ describe('the back key on home', () => {
 describe('the update offer', () => {
   test('an older installed version is offered the update; declining shows nothing more', async () => {
     const page = await open({ deviceSim: { platform: 'android', appVersion: '0.9.0' } });
-    const offer = page.locator('ion-alert').filter({ hasText: '是否立即更新到1.0.0?' });
+    const offer = alerts(page, '是否立即更新到1.0.0?');
     await offer.waitFor({ state: 'visible' });
     await screenshot(page, 'shell-update-offer');
     // A back press goes to the popup, not to the exit policy.
-    await page.locator('[data-sim="back"]').click();
+    await pressBackKey(page);
     await offer.waitFor({ state: 'detached' });
     expect(await page.locator('ion-toast').count()).toBe(0);
     expect(await page.locator('ion-loading').count()).toBe(0);
@@ -186,19 +187,21 @@ describe('the update offer', () => {
 
   test('accepting downloads the package with progress and hands it to the installer', async () => {
     const page = await open({ deviceSim: { platform: 'android', appVersion: '0.9.0' } });
-    const offer = page.locator('ion-alert').filter({ hasText: '更新新版本' });
+    const offer = alerts(page, '更新新版本');
     await offer.waitFor({ state: 'visible' });
-    await offer.locator('button').filter({ hasText: '确定' }).click();
+    await pressAlert(offer, '确定');
     const installer = page.locator('[data-sim="installer"]');
     await installer.waitFor({ state: 'visible' });
     expect(await installer.textContent()).toContain('application/vnd.android.package-archive');
-    expect(await page.locator('ion-loading:not(.overlay-hidden)').count()).toBe(0);
+    expect(await page.locator('ion-loading').filter({ visible: true }).count()).toBe(0);
   });
 
   test('the same version is not offered', async () => {
     const page = await open();
     await shows(page, 'tab.dash');
-    await page.waitForTimeout(500);
-    expect(await page.locator('ion-alert').count()).toBe(0);
+    // The version file has been read and answered once the page's network has gone quiet.
+    await page.waitForLoadState('networkidle');
+    await animationsEnded(page);
+    expect(await alerts(page).count()).toBe(0);
   });
 });

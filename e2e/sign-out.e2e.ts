@@ -7,7 +7,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { credentialKey } from '../app/src/service/credential.js';
 import { simSecurePrefix, simStoragePrefix } from '../app/src/platform/storage/simulated.js';
-import { openPhone, screenshot, signInThroughService, startStack, type Phone, type Stack } from './fixtures.js';
+import {
+  aliveScreens as screen, alerts, closeAlert, fillLogin, openPhone, screenshot, signInThroughService, startStack, tapTab as tab,
+  type Phone, type Stack,
+} from './fixtures.js';
 
 let stack: Stack;
 let phone: Phone | undefined;
@@ -17,19 +20,15 @@ afterEach(async () => { await phone?.close(); phone = undefined; });
 afterAll(async () => { await stack?.close(); });
 
 const deviceSim = { platform: 'android', appVersion: '1.0.0' } as const;
-const screen = (page: Page, state: string) => page.locator(`[data-screen="${state}"]`);
-const tab = (page: Page, title: string) => page.locator('.zv-tab:visible', { hasText: title }).click();
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 /** Waits for the one alert "请先登录", checks it is the only one, and closes it. */
 async function closeTheOneNotice(page: Page) {
-  const notice = page.locator('ion-alert', { hasText: '请先登录' });
-  await notice.waitFor();
+  await alerts(page, '请先登录').waitFor();
   await screenshot(page, 'sign-out-notice');
-  await notice.locator('button').last().click();
-  await notice.waitFor({ state: 'detached' });
+  await closeAlert(page, '请先登录');
   // A second alert of the same refusal would have opened with the first.
-  expect(await page.locator('ion-alert').count()).toBe(0);
+  expect(await alerts(page).count()).toBe(0);
 }
 
 /** The signed-out forms with their "登录", on the account and the referral tab. */
@@ -56,7 +55,7 @@ describe('a lost or refused credential signs the member out', () => {
     await screen(page, 'tab.chats').locator('[data-test="login"]').waitFor({ state: 'visible' });
     await tab(page, '用户信息');
     await screen(page, 'tab.account').locator('[data-test="login"]').waitFor({ state: 'visible' });
-    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(await alerts(page).count()).toBe(0);
   });
 
   test('a refusal in mid-session: one "请先登录", then a sign-in works again', async () => {
@@ -73,13 +72,9 @@ describe('a lost or refused credential signs the member out', () => {
 
     await tab(page, '用户信息');
     await screen(page, 'tab.account').locator('[data-test="login"]').click();
-    const login = screen(page, 'login');
     // Another number: the service sends a number one code a minute.
-    await login.locator('[data-test="phone"] input').fill('13800000073');
-    await login.locator('[data-test="send-code"]').click();
-    await login.locator('[data-test="code"] input').fill('123456');
-    await login.locator('[data-test="login"]').click();
+    await fillLogin(page, '13800000073');
     await screen(page, 'tab.account').locator('[data-test="summary"]').waitFor({ state: 'visible' });
-    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(await alerts(page).count()).toBe(0);
   });
 });

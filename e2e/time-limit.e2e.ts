@@ -12,7 +12,10 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
 import { createConfig } from '../app/src/config.js';
 import { requestLimitMs } from '../app/src/service/timeLimit.js';
-import { openPhone, screenshot, signInThroughService, startStack, type DeviceSim, type Phone, type Stack } from './fixtures.js';
+import {
+  alerts as alertDialogs, currentAddress, openPhone, pressBackKey, screenshot, shownScreen as shown, signInThroughService,
+  startStack, type DeviceSim, type Phone, type Stack,
+} from './fixtures.js';
 
 /** The limits the bundle under test was built with: the build reads the same environment. */
 const config = createConfig({
@@ -34,7 +37,6 @@ function picture(dir: string, name: string, rgb: [number, number, number]): stri
   return path;
 }
 
-const shown = (page: Page, state: string) => page.locator(`.zv-screen[data-screen="${state}"]:not(.zv-hidden)`);
 
 beforeAll(async () => {
   stack = await startStack();
@@ -81,22 +83,22 @@ test('a proof upload the service never answers ends at its limit with "网络错
 
   // Just short of the limit the upload is still waited for, and the back key does nothing.
   await page.clock.fastForward(limit - 1_000);
-  await page.locator('[data-sim="back"]').click();
+  await pressBackKey(page);
   await expect(indicator.isVisible()).resolves.toBe(true);
-  expect(await page.evaluate(() => location.hash)).toBe('#/tjrw/-1');
-  expect(await page.locator('ion-alert').count()).toBe(0);
+  expect(await currentAddress(page)).toBe('#/tjrw/-1');
+  expect(await alertDialogs(page).count()).toBe(0);
 
   await page.clock.fastForward(1_000);
-  const alert = page.locator('ion-alert', { hasText: '网络错误' });
+  const alert = alertDialogs(page, '网络错误');
   await alert.waitFor();
   await indicator.waitFor({ state: 'detached' });
   await screenshot(page, 'time-limit-upload-failed');
-  await alert.locator('button.alert-button').click();
+  await alert.getByRole('button').click();
   await alert.waitFor({ state: 'detached' });
   // The pictures stay, so the member can send them again.
   expect(await proof.locator('[data-test="picture"]').count()).toBe(2);
 
-  await page.locator('[data-sim="back"]').click();
+  await pressBackKey(page);
   await page.waitForFunction(() => location.hash !== '#/tjrw/-1');
   await shown(page, 'tab.dash').waitFor();
 });
@@ -107,10 +109,10 @@ test('an update download that stops receiving ends with "下载失败" once it h
   await page.route(/\/zvn\.apk$/, () => undefined);
   const alerts: string[] = [];
   page.on('dialog', (dialog) => { alerts.push(dialog.message()); void dialog.accept(); });
-  const offer = page.locator('ion-alert').filter({ hasText: '更新新版本' });
+  const offer = alertDialogs(page, '更新新版本');
   await offer.waitFor();
   const download = page.waitForRequest((r) => /\/zvn\.apk$/.test(r.url()));
-  await offer.locator('button').filter({ hasText: '确定' }).click();
+  await offer.getByRole('button', { name: '确定', exact: true }).click();
   await download;
   const indicator = page.locator('ion-loading', { hasText: '正在更新：0%' });
   await indicator.waitFor();
@@ -124,6 +126,6 @@ test('an update download that stops receiving ends with "下载失败" once it h
   expect(await page.locator('[data-sim="installer"]').count()).toBe(0);
 
   // The back key reaches the app's own policy again: on home, the hint to press once more.
-  await page.locator('[data-sim="back"]').click();
+  await pressBackKey(page);
   await page.locator('ion-toast').filter({ hasText: '再按一次退出系统' }).waitFor({ state: 'attached' });
 });

@@ -3,11 +3,8 @@
  * request function and the stand-in service both read this table, so the two
  * cannot drift apart on a name, a group, a method or the order of the values.
  */
-import type {
-  Acceptance, AccountSummary, BannerRecord, FlowRecord, HallTask, MessageRecord, ModificationReply,
-  NumLike, PricingMode, PublishForm, PublishedTask, RewardRecord, SignInForm, SignInResult, Submission,
-  UnqualifiedTask, WithdrawalRecord, WithdrawalSummary,
-} from './records.js';
+import type { Static } from '@sinclair/typebox';
+import type { NumLike, payOrderSend, replies, sends } from './schemas/index.js';
 
 /** The part of the service that answers a route, sent as `do`. */
 export type Group = 'member' | 'shop' | 'plugin';
@@ -25,52 +22,18 @@ export interface RouteEntry {
   bare?: boolean;
 }
 
-type Id = NumLike;
-
-/** Per route: what the caller sends and the payload of a successful reply. */
-export interface RouteTypes {
-  advert: { send: Record<string, never>; reply: BannerRecord };
-  verif: { send: { mobile: number }; reply: unknown };
-  zhuce: { send: { mobile: SignInForm }; reply: SignInResult };
-  rw: { send: { id?: Id; page: number }; reply: PublishedTask[] };
-  renwuShop: { send: { page: number; id?: Id }; reply: HallTask[] };
-  receive: { send: { mid?: Id; id: Id }; reply: { id: Id } };
-  tjrw: { send: { id?: Id; data: string[]; bool: 1 | 2 }; reply: { lsid: Id; id: Id } };
-  renwuMember: { send: { id?: Id; page: number }; reply: Acceptance[] };
-  fangqi: { send: { mid?: Id; id: Id }; reply: unknown };
-  center: { send: { id?: Id }; reply: AccountSummary };
-  total: { send: { id?: Id }; reply: NumLike };
-  rwjg: { send: { id?: Id }; reply: PricingMode[] };
-  fbrwPublish: { send: { id?: Id; data: PublishForm }; reply: { id: Id } };
-  fbrwCopy: { send: { mid?: Id; id: Id }; reply: { id: Id } };
-  zd: { send: { mid?: Id; id: Id }; reply: unknown };
-  xgxs: { send: { id: Id; sfxs: true; num: number; date: string | number }; reply: unknown };
-  qxxs: { send: { mid?: Id; id: Id }; reply: unknown };
-  zjrwsl: { send: { mid?: Id; pid: Id; total: number }; reply: unknown };
-  xgrwzt: { send: { mid?: Id; id: Id; status: NumLike }; reply: unknown };
-  xgrwym: { send: { mid?: Id; id: Id }; reply: ModificationReply };
-  xgtj: { send: { id: Id; data: PublishForm }; reply: unknown };
-  rwtp: { send: { id: Id; page: number }; reply: Submission[] };
-  tousu: { send: { id: Id }; reply: unknown };
-  rwls: { send: { mid?: Id; id: Id }; reply: FlowRecord[] };
-  tk: { send: { id?: Id }; reply: FlowRecord[] };
-  yj: { send: { id?: Id }; reply: WithdrawalSummary };
-  txjlGet: { send: { id?: Id }; reply: WithdrawalRecord[] };
-  txjlPost: { send: { id?: Id; page: number }; reply: WithdrawalRecord[] };
-  commission: { send: { id?: Id; orderids: unknown; tcids: unknown; ye: NumLike }; reply: unknown };
-  tjm: { send: { id?: Id }; reply: { bdm: NumLike } };
-  ybdm: { send: { id?: Id }; reply: unknown };
-  tcxq: { send: { id?: Id; page: number }; reply: RewardRecord[] };
-  bhgrw: { send: { id?: Id; page: number }; reply: UnqualifiedTask[] };
-  yue: { send: { id?: Id }; reply: string };
-  information: { send: { id?: Id; page: number }; reply: MessageRecord[] };
+/** Keeps the keys of the catalogue while every entry reads as a plain `RouteEntry`. */
+function catalogue<K extends string>(entries: Record<K, RouteEntry>): { readonly [P in K]: RouteEntry } {
+  return entries;
 }
 
-export type RouteKey = keyof RouteTypes;
-export type SendOf<K extends RouteKey> = RouteTypes[K]['send'];
-export type ReplyOf<K extends RouteKey> = RouteTypes[K]['reply'];
+export type RouteKey = keyof typeof routes;
+/** What the caller sends on a route (`sends` in the schemas). */
+export type SendOf<K extends RouteKey> = Static<(typeof sends)[K]>;
+/** The payload of a route's successful reply (`replies` in the schemas). */
+export type ReplyOf<K extends RouteKey> = Static<(typeof replies)[K]>;
 
-export const routes: { readonly [K in RouteKey]: RouteEntry } = {
+export const routes = catalogue({
   /** The home screen's banner (answered bare, without the envelope). */
   advert: { name: 'advert', group: 'shop', method: 'GET', values: [], bare: true },
   /** Asks the service to text a sign-in code to `mobile`, the number typed. */
@@ -141,7 +104,7 @@ export const routes: { readonly [K in RouteKey]: RouteEntry } = {
   yue: { name: 'yue', group: 'member', method: 'GET', values: ['id'] },
   /** The member's messages. */
   information: { name: 'information', group: 'member', method: 'POST', values: ['id', 'page'] },
-};
+});
 
 /** The path and query that every route hangs off, behind the service's `url`. */
 export function routeQuery(entry: RouteEntry): string {
@@ -159,7 +122,7 @@ export function referralPath(memberId: NumLike | undefined): string {
 
 /** The recharge order behind the app's PayService, answered by the stand-in service. */
 export const payOrderPath = '/index.php?i=11&c=entry&p=wxpay&do=member&m=ewei_shop';
-export interface PayOrderSend { id?: Id; money: number }
+export type PayOrderSend = Static<typeof payOrderSend>;
 
 /** The picture upload folder the stand-in service serves stored proofs from. */
 export const uploadsPath = '/uploads/';

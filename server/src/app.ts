@@ -6,10 +6,10 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import type { DestinationStream } from 'pino';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { openDb } from './db/index.js';
+import { openDb, openDbImage } from './db/index.js';
 import type { Service, Settings } from './context.js';
 import { ConsoleSmsSender } from './members/sms.js';
 import { PictureStore } from './pictures/store.js';
@@ -30,6 +30,14 @@ import { ensureFixedPictures } from './demo/pictures.js';
 export interface ServiceOptions {
   /** ':memory:' for tests. */
   dbPath: string;
+  /**
+   * An in-memory start from a copy of this database image (`serialize()` of one this service
+   * wrote) instead of an empty database; `dbPath` must be ':memory:'. Tests start from a
+   * prepared one, because seeding the demo costs far more than copying it.
+   */
+  dbImage?: Buffer;
+  /** A folder of pictures copied into the uploads folder before the start: the ones `dbImage` names. */
+  picturesFrom?: string;
   /** Writes the demo data into an empty database. */
   demo?: boolean;
   /** The built app, served at "/". */
@@ -139,7 +147,8 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   };
   fixPublicOrigin(app, settings, options.publicOrigin);
   const uploads = uploadsFolder(options);
-  const db = openDb(options.dbPath);
+  if (options.picturesFrom) cpSync(options.picturesFrom, uploads.dir, { recursive: true });
+  const db = options.dbImage ? openDbImage(options.dbPath, options.dbImage) : openDb(options.dbPath);
   const sms = new ConsoleSmsSender(options.print);
   const svc: Service = {
     db,

@@ -60,12 +60,29 @@ function cacheStatements(db: Db): void {
   }) as Db['prepare'];
 }
 
+/** Settings a connection does not keep in the file, so every opening sets them again. */
+function prepareConnection(db: Db): void {
+  db.pragma('foreign_keys = ON');
+  cacheStatements(db);
+}
+
 export function openDb(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
-  db.pragma('foreign_keys = ON');
-  cacheStatements(db);
+  prepareConnection(db);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  migrate(db);
+  return db;
+}
+
+/**
+ * Opens an in-memory copy of `image` (what `serialize()` returned); writes to it never reach
+ * the image. An image taken before a newer migration is brought up to date like a file.
+ */
+export function openDbImage(path: string, image: Buffer): Db {
+  if (path !== ':memory:') throw new Error('a database image opens in memory only: set dbPath to ":memory:"');
+  const db = new Database(image);
+  prepareConnection(db);
   migrate(db);
   return db;
 }

@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
 import { routes, type RouteKey } from '../../../protocol/index.js';
+import { replies } from '../../../protocol/schemas/index.js';
 import { harness, PNG_ADDRESS, type Harness } from '../testing/harness.js';
+import { shapeErrors } from '../testing/shapes.js';
 
 type Row = Record<string, unknown>;
 
@@ -29,23 +31,15 @@ describe('reply forms the app reads', () => {
     expect((await h.call('center', { id: 1 }, (await h.signIn('13800000001')).token)).result).toMatchObject({ tuijian: 3 });
   });
 
-  const perMemberList: [RouteKey, string[]][] = [
-    ['rw', ['id', 'content', 'thumb', 'status', 'sfxs', 'xssl', 'xssj', 'yjsl', 'wcsl', 'zongshu']],
-    ['renwuShop', ['id', 'status', 'content', 'thumb', 'url', 'sfgzh', 'pid', 'price', 'mode']],
-    ['renwuMember', ['id', 'lsid', 'content', 'price', 'status', 'sfgzh', 'pid', 'url', 'thumb']],
-    ['tcxq', ['pid', 'content', 'money', 'status']],
-    ['bhgrw', ['id', 'content', 'thumb']],
-    ['information', ['content', 'time']],
-    ['txjlPost', ['time', 'money', 'status']],
-  ];
-  test.each(perMemberList)('%s answers page 1 of records with the fields the app reads, and an empty page past the end', async (key, fields) => {
+  const perMemberList: RouteKey[] = ['rw', 'renwuShop', 'renwuMember', 'tcxq', 'bhgrw', 'information', 'txjlPost'];
+  test.each(perMemberList)('%s answers page 1 of records with the fields its schema lists, and an empty page past the end', async (key) => {
     const { h, one } = await demo();
     const values = { id: one.id, page: 1 };
     const first = await h.call(key, values, one.token);
     expect(first.status).toBe(0);
     expect(list(first).length).toBeGreaterThan(0);
     expect(list(first).length).toBeLessThanOrEqual(10);
-    for (const row of list(first)) for (const field of fields) expect(row).toHaveProperty(field);
+    expect(shapeErrors(replies[key], first.result)).toEqual([]);
     expect(await h.call(key, { id: one.id, page: 99 }, one.token)).toEqual({ status: 0, result: [] });
   });
 

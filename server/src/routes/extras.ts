@@ -4,11 +4,12 @@
  */
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { payNotifyPath, payOrderPath, routes, type RouteEntry } from '../../../protocol/index.js';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { payNotifyPath, payOrderPath, routes, type PaymentOrder, type RouteEntry } from '../../../protocol/index.js';
+import { complaintSend, IdValue, payOrderSend, referralQuery } from '../../../protocol/schemas/index.js';
 import type { Service } from '../context.js';
-import { answer, callerOf, defineRoute, originOf } from '../wire/define.js';
+import { answer, callerOf, defineEntry, originOf } from '../wire/define.js';
 import { deriveOp } from '../wire/dispatch.js';
-import { IdValue, MemberRef } from '../wire/schemas.js';
 import { refuse } from '../wire/envelope.js';
 import { readId } from '../members/tokens.js';
 import { confirmPayment, createOrder } from '../money/recharge.js';
@@ -26,30 +27,29 @@ function entryAt(path: string, method: 'GET' | 'POST'): RouteEntry {
 }
 
 export function extraRoutes(app: FastifyInstance, svc: Service): void {
-  defineRoute(app, svc, {
-    entry: entryAt(payOrderPath, 'POST'),
-    values: Type.Object({ id: MemberRef, money: Type.Union([Type.Number(), Type.String({ maxLength: 20 })]) }),
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  defineEntry(app, svc, entryAt(payOrderPath, 'POST'), payOrderSend, {
     member: 'id',
-    handle: ({ values, caller, origin }) =>
+    handle: ({ values, caller, origin }): PaymentOrder =>
       createOrder(svc, caller, values.money, svc.settings.demo ? { demo_pay_url: `${origin}${demoPayPath}` } : {}),
   });
 
-  defineRoute(app, svc, {
-    entry: entryAt(payNotifyPath, 'POST'),
-    values: Type.Record(Type.String({ maxLength: 32 }), Type.Union([Type.String({ maxLength: 256 }), Type.Integer()]), { maxProperties: 40 }),
+  // WeChat Pay's own fields, which the app never sends.
+  defineEntry(app, svc, entryAt(payNotifyPath, 'POST'), Type.Record(Type.String({ maxLength: 32 }), Type.Union([Type.String({ maxLength: 256 }), Type.Integer()]), { maxProperties: 40 }), {
     member: 'none',
     handle: ({ values }) => confirmPayment(svc, values),
   });
 
-  defineRoute(app, svc, {
-    entry: entryAt(bindReportPath, 'POST'),
-    values: Type.Object({
-      tjm: IdValue,
-      bdm: Type.String({ maxLength: 16 }),
-      timestamp: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 16 })])),
-      nonce_str: Type.Optional(Type.String({ maxLength: 64 })),
-      sign: Type.Optional(Type.String({ maxLength: 128 })),
-    }),
+  // The official account's report, which the app never sends.
+  const bindReport = Type.Object({
+    tjm: IdValue,
+    bdm: Type.String({ maxLength: 16 }),
+    timestamp: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 16 })])),
+    nonce_str: Type.Optional(Type.String({ maxLength: 64 })),
+    sign: Type.Optional(Type.String({ maxLength: 128 })),
+  });
+  defineEntry(app, svc, entryAt(bindReportPath, 'POST'), bindReport, {
     member: 'none',
     handle: ({ values }) => {
       checkAccountReport(svc, values);
@@ -58,10 +58,10 @@ export function extraRoutes(app: FastifyInstance, svc: Service): void {
     },
   });
 
-  app.post('/app', {
-    schema: { body: Type.Object({ mid: MemberRef, data: Type.String({ maxLength: 2000 }) }) },
+  typed.post('/app', {
+    schema: { body: complaintSend },
     handler: async (request) => {
-      const body = request.body as { mid?: unknown; data: string };
+      const body = request.body;
       return answer(() => {
         const caller = callerOf(svc, request, body.mid, 'mid');
         const content = body.data.trim();
@@ -72,13 +72,13 @@ export function extraRoutes(app: FastifyInstance, svc: Service): void {
     },
   });
 
-  app.route({
+  typed.route({
     method: 'GET',
     url: '/app/index.php',
     constraints: { op: `${routes.rw.group}/tjxj` },
-    schema: { querystring: Type.Object({ tjm: Type.Optional(Type.String({ maxLength: 20 })) }) },
+    schema: { querystring: referralQuery },
     handler: async (request, reply) => {
-      const tjm = readId((request.query as { tjm?: string }).tjm);
+      const tjm = readId(request.query.tjm);
       return reply.type('text/html; charset=utf-8').send(referralPage(originOf(svc, request), tjm));
     },
   });

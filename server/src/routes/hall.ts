@@ -1,45 +1,30 @@
 /** The banner, the task hall and an earner's accepted tasks. */
-import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { routes } from '../../../protocol/index.js';
 import type { Service } from '../context.js';
 import { banner } from '../demo/content.js';
 import { refuse } from '../wire/envelope.js';
 import { defineRoute } from '../wire/define.js';
-import { IdValue, MemberRef, PageValue } from '../wire/schemas.js';
 import { readId } from '../members/tokens.js';
 import { acceptancesPage, hallPage } from '../tasks/lists.js';
 import { giveUp, receive, submit } from '../tasks/work.js';
 
 export function hallRoutes(app: FastifyInstance, svc: Service): void {
-  defineRoute(app, svc, {
-    entry: routes.advert,
-    values: Type.Object({}),
+  defineRoute(app, svc, 'advert', {
     member: 'none',
     handle: ({ origin }) => banner(origin),
   });
 
-  defineRoute(app, svc, {
-    entry: routes.renwuShop,
-    values: Type.Object({ page: PageValue, id: MemberRef }),
+  defineRoute(app, svc, 'renwuShop', {
     member: 'id',
     handle: ({ values, caller, origin }) => hallPage(svc, origin, caller, values.page),
   });
 
-  defineRoute(app, svc, {
-    entry: routes.receive,
-    values: Type.Object({ mid: MemberRef, id: IdValue }),
+  defineRoute(app, svc, 'receive', {
     member: 'mid',
     handle: ({ values, caller }) => ({ id: receive(svc, caller, Number(values.id)) }),
   });
 
-  defineRoute(app, svc, {
-    entry: routes.tjrw,
-    values: Type.Object({
-      id: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 32 })])),
-      data: Type.Array(Type.String(), { maxItems: 50 }),
-      bool: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal('1'), Type.Literal('2')]),
-    }),
+  defineRoute(app, svc, 'tjrw', {
     member: 'caller',
     upload: true,
     handle: ({ values, caller }) => {
@@ -50,16 +35,12 @@ export function hallRoutes(app: FastifyInstance, svc: Service): void {
     },
   });
 
-  defineRoute(app, svc, {
-    entry: routes.renwuMember,
-    values: Type.Object({ id: MemberRef, page: PageValue }),
+  defineRoute(app, svc, 'renwuMember', {
     member: 'id',
     handle: ({ values, caller, origin }) => acceptancesPage(svc, origin, caller, values.page),
   });
 
-  defineRoute(app, svc, {
-    entry: routes.fangqi,
-    values: Type.Object({ mid: MemberRef, id: IdValue }),
+  defineRoute(app, svc, 'fangqi', {
     member: 'mid',
     handle: ({ values, caller }) => {
       giveUp(svc, caller, Number(values.id));

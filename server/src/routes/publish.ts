@@ -1,60 +1,32 @@
 /** The publisher's routes: publish, manage, review. Every task route checks the caller owns the task. */
-import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { routes } from '../../../protocol/index.js';
+import { fbrwBody } from '../../../protocol/schemas/index.js';
 import type { Service } from '../context.js';
 import { defineRoute } from '../wire/define.js';
-import { CountValue, IdValue, MemberRef, PageValue } from '../wire/schemas.js';
 import { NOT_SIGNED_IN, refuse } from '../wire/envelope.js';
 import { readId } from '../members/tokens.js';
 import { publishedPage, refunds, taskFlows } from '../tasks/lists.js';
 import { modeList } from '../tasks/modes.js';
 import { copyTask, publish } from '../tasks/publish.js';
 import { addQuantity, clearLimit, forModification, modify, pin, setLimit, setStatus } from '../tasks/manage.js';
-import { ownTask } from '../tasks/tasks.js';
+import { ownTask, type TaskRow } from '../tasks/tasks.js';
 import { complain, submissions } from '../tasks/work.js';
 
-const Loose = Type.Union([Type.Number(), Type.String({ maxLength: 64 })]);
-
-/** The publish and modification form; prices inside `moshi` and `dj` are looked up, not read. */
-export const FormSchema = Type.Object({
-  zj: Type.Optional(Loose),
-  img: Type.Optional(Type.Array(Type.String(), { maxItems: 20 })),
-  isgzh: Type.Optional(Loose),
-  dj: Type.Optional(Type.Object({ id: Type.Optional(Loose) })),
-  num: Type.Optional(Loose),
-  yjsl: Type.Optional(Loose),
-  moshi: Type.Optional(Type.Object({ id: Type.Optional(Loose) })),
-  gzh: Type.Optional(Type.String({ maxLength: 200 })),
-  link: Type.Optional(Type.String({ maxLength: 1000 })),
-  content: Type.Optional(Type.String({ maxLength: 2000 })),
-  ewm: Type.Optional(Type.String()),
-  isxs: Type.Optional(Type.Boolean()),
-  xsnum: Type.Optional(Type.Union([Loose, Type.Null()])),
-  date: Type.Optional(Type.Union([Loose, Type.Null()])),
-});
-
-const MidTask = Type.Object({ mid: MemberRef, id: IdValue });
-
 export function publishRoutes(app: FastifyInstance, svc: Service): void {
-  defineRoute(app, svc, {
-    entry: routes.rw,
-    values: Type.Object({ id: MemberRef, page: PageValue }),
+  defineRoute(app, svc, 'rw', {
     member: 'id',
     handle: ({ values, caller, origin }) => publishedPage(svc, origin, caller, values.page),
   });
 
-  defineRoute(app, svc, {
-    entry: routes.rwjg,
-    values: Type.Object({ id: MemberRef }),
+  defineRoute(app, svc, 'rwjg', {
     member: 'id',
     handle: () => modeList(svc),
   });
 
   // Publishing sends `id` (the member) with `data`; copying sends `mid` with `id` (the task).
-  defineRoute(app, svc, {
-    entry: routes.fbrwPublish,
-    values: Type.Object({ id: Type.Optional(Loose), mid: MemberRef, data: Type.Optional(FormSchema) }),
+  // Both come to this one address, so it answers `fbrwCopy` too.
+  defineRoute(app, svc, 'fbrwPublish', {
+    values: fbrwBody,
     member: 'caller',
     upload: true,
     handle: ({ values, caller }) => {
@@ -68,20 +40,16 @@ export function publishRoutes(app: FastifyInstance, svc: Service): void {
     },
   });
 
-  const taskAction = (entry: typeof routes.zd, run: (task: ReturnType<typeof ownTask>, values: { id: number | string }) => string) =>
-    defineRoute(app, svc, {
-      entry,
-      values: MidTask,
+  const taskAction = (key: 'zd' | 'qxxs', run: (task: TaskRow) => string) =>
+    defineRoute(app, svc, key, {
       member: 'mid',
-      handle: ({ values, caller }) => run(ownTask(svc, Number(values.id), caller), values),
+      handle: ({ values, caller }) => run(ownTask(svc, Number(values.id), caller)),
     });
 
-  taskAction(routes.zd, (task) => (pin(svc, task), '置顶成功'));
-  taskAction(routes.qxxs, (task) => (clearLimit(svc, task), '取消成功'));
+  taskAction('zd', (task) => (pin(svc, task), '置顶成功'));
+  taskAction('qxxs', (task) => (clearLimit(svc, task), '取消成功'));
 
-  defineRoute(app, svc, {
-    entry: routes.xgxs,
-    values: Type.Object({ id: IdValue, sfxs: Type.Optional(Type.Boolean()), num: Type.Optional(Type.Union([Loose, Type.Null()])), date: Type.Optional(Type.Union([Loose, Type.Null()])) }),
+  defineRoute(app, svc, 'xgxs', {
     member: 'caller',
     handle: ({ values, caller }) => {
       setLimit(svc, ownTask(svc, Number(values.id), caller), values.num, values.date);
@@ -89,9 +57,7 @@ export function publishRoutes(app: FastifyInstance, svc: Service): void {
     },
   });
 
-  defineRoute(app, svc, {
-    entry: routes.zjrwsl,
-    values: Type.Object({ mid: MemberRef, pid: IdValue, total: CountValue }),
+  defineRoute(app, svc, 'zjrwsl', {
     member: 'mid',
     handle: ({ values, caller }) => {
       addQuantity(svc, ownTask(svc, Number(values.pid), caller), values.total);
@@ -99,9 +65,7 @@ export function publishRoutes(app: FastifyInstance, svc: Service): void {
     },
   });
 
-  defineRoute(app, svc, {
-    entry: routes.xgrwzt,
-    values: Type.Object({ mid: MemberRef, id: IdValue, status: CountValue }),
+  defineRoute(app, svc, 'xgrwzt', {
     member: 'mid',
     handle: ({ values, caller }) => {
       setStatus(svc, ownTask(svc, Number(values.id), caller), values.status);
@@ -109,16 +73,12 @@ export function publishRoutes(app: FastifyInstance, svc: Service): void {
     },
   });
 
-  defineRoute(app, svc, {
-    entry: routes.xgrwym,
-    values: MidTask,
+  defineRoute(app, svc, 'xgrwym', {
     member: 'mid',
     handle: ({ values, caller, origin }) => forModification(svc, origin, ownTask(svc, Number(values.id), caller)),
   });
 
-  defineRoute(app, svc, {
-    entry: routes.xgtj,
-    values: Type.Object({ id: IdValue, data: FormSchema }),
+  defineRoute(app, svc, 'xgtj', {
     member: 'caller',
     upload: true,
     handle: ({ values, caller }) => {
@@ -127,16 +87,12 @@ export function publishRoutes(app: FastifyInstance, svc: Service): void {
     },
   });
 
-  defineRoute(app, svc, {
-    entry: routes.rwtp,
-    values: Type.Object({ id: IdValue, page: PageValue }),
+  defineRoute(app, svc, 'rwtp', {
     member: 'caller',
     handle: ({ values, caller, origin }) => submissions(svc, origin, ownTask(svc, Number(values.id), caller).id, values.page),
   });
 
-  defineRoute(app, svc, {
-    entry: routes.tousu,
-    values: Type.Object({ id: IdValue }),
+  defineRoute(app, svc, 'tousu', {
     member: 'caller',
     handle: ({ values, caller }) => {
       complain(svc, caller, Number(values.id));
@@ -144,16 +100,12 @@ export function publishRoutes(app: FastifyInstance, svc: Service): void {
     },
   });
 
-  defineRoute(app, svc, {
-    entry: routes.rwls,
-    values: MidTask,
+  defineRoute(app, svc, 'rwls', {
     member: 'mid',
     handle: ({ values, caller }) => taskFlows(svc, ownTask(svc, Number(values.id), caller).id),
   });
 
-  defineRoute(app, svc, {
-    entry: routes.tk,
-    values: Type.Object({ id: MemberRef }),
+  defineRoute(app, svc, 'tk', {
     member: 'id',
     handle: ({ caller }) => refunds(svc, caller),
   });

@@ -6,7 +6,7 @@
  * leave the list alone. Each request adds the member's own acceptances to it.
  */
 import type { Service } from '../context.js';
-import { PAGE_SIZE } from '../wire/schemas.js';
+import { PAGE_SIZE } from './paging.js';
 import { A, taskBasics, TASK_OPEN, type TaskRow } from './tasks.js';
 
 interface OpenTask {

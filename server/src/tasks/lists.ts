@@ -1,7 +1,7 @@
 /** The paged lists. A page past the end is an empty list with status 0. */
 import type { Service } from '../context.js';
 import { yuan } from '../money/yuan.js';
-import { pageWindow } from '../wire/schemas.js';
+import { pageWindow } from './paging.js';
 import { A, publishedRecord, taskBasics, type TaskRow } from './tasks.js';
 
 type Page = number | string;
@@ -50,7 +50,7 @@ export function rewardsPage(svc: Service, member: number, page: Page) {
 export function messagesPage(svc: Service, member: number, page: Page) {
   return svc.db
     .prepare('SELECT id, content, created_at AS time FROM messages WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-    .all(member, ...pageWindow(page));
+    .all(member, ...pageWindow(page)) as { id: number; content: string; time: number }[];
 }
 
 export function withdrawalsPage(svc: Service, member: number, page: Page) {

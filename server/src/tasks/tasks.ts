@@ -109,7 +109,7 @@ export function publishedRecord(svc: Service, origin: string, task: TaskRow) {
     ...taskBasics(origin, task),
     status: task.status,
     sfxs: limited ? 1 : 0,
-    xssl: limited ? task.limit_num : 0,
+    xssl: limited ? task.limit_num ?? 0 : 0,
     xssj: limited ? isoTime(task.limit_until) : '',
     yjsl: unitsHeld(svc, task.id),
     wcsl: countIn(svc, task.id, '(1, 4)'),

@@ -5,7 +5,7 @@ import { pictureAddress } from '../pictures/store.js';
 import { addMessage } from './records.js';
 import { acceptanceById, R, releaseUnit, type AcceptanceRow } from './settle.js';
 import { A, TASK_ENDED, TASK_PAUSED, isLimited, taskById, unitsHeld } from './tasks.js';
-import { pageWindow } from '../wire/schemas.js';
+import { pageWindow } from './paging.js';
 
 export const MAX_PROOFS = 10;
 

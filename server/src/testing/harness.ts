@@ -4,6 +4,7 @@ import { afterEach } from 'vitest';
 import { routeQuery, routes, type RouteKey } from '../../../protocol/index.js';
 import { buildApp, type ServiceOptions } from '../app.js';
 import { account, balanceOf } from '../money/ledger.js';
+import { preparedStart } from './prepared.js';
 
 export interface Reply {
   status: number | string;
@@ -41,9 +42,16 @@ export const testSettings: Partial<ServiceOptions> = {
   accountKey: 'test-account-key',
 };
 
+/** The moment every test service's clock starts at. */
+const START_TIME = Date.parse('2026-03-02T08:00:00Z');
+
+/** A service of its own for one test, closed after it; it starts from a copy of a prepared start where it can. */
 export async function harness(options: Partial<ServiceOptions> = {}): Promise<Harness> {
-  let now = Date.parse('2026-03-02T08:00:00Z');
-  const app = await buildApp({ dbPath: ':memory:', print: () => {}, clock: () => now, ...testSettings, ...options });
+  let now = START_TIME;
+  const settings: ServiceOptions = { dbPath: ':memory:', print: () => {}, clock: () => now, ...testSettings, ...options };
+  // A test that brings its own clock may start at another moment than the prepared data was dated from.
+  const start = options.clock ? null : preparedStart(settings, START_TIME);
+  const app = await buildApp({ ...settings, ...(start ? await start : {}) });
   open.push(app);
   const call: Harness['call'] = async (key, values = {}, token) => {
     const entry = routes[key];

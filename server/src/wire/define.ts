@@ -1,10 +1,16 @@
-/** Registers one catalogue route: its schema, who may call it, and its envelope. */
+/**
+ * Registers one route of the plain address form: its value schema, who may call it, and its
+ * envelope. A catalogue route takes its schema and its reply's type from the protocol by its
+ * key, so a handler cannot answer anything but what the app reads from that route.
+ */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Static, TSchema } from '@sinclair/typebox';
-import type { RouteEntry } from '../../../protocol/index.js';
+import { routes, type ReplyOf, type RouteEntry, type RouteKey } from '../../../protocol/index.js';
+import { sends } from '../../../protocol/schemas/index.js';
 import type { Service } from '../context.js';
 import { memberOfAuthorization, readId } from '../members/tokens.js';
-import { NOT_SIGNED_IN, refuse, Refusal, refusal, success } from './envelope.js';
+import { NOT_SIGNED_IN, refuse, Refusal, refusal, success, type EnvelopeReply } from './envelope.js';
 import { entryKey, ROUTE_PATH } from './dispatch.js';
 import { UPLOAD_BODY_LIMIT, uploadGate } from './uploads.js';
 
@@ -18,21 +24,27 @@ export interface Call<V> {
   request: FastifyRequest;
 }
 
-export interface RouteSpec<S extends TSchema> {
-  entry: RouteEntry;
-  /** Query values for GET, body fields for POST. */
-  values: S;
-  /**
-   * Which value names the member, whose credential must come with the request; `caller`
-   * when the route names none (a task or submission id) but still acts for a member;
-   * `none` for the routes anyone may call.
-   */
-  member: 'id' | 'mid' | 'caller' | 'none';
+/**
+ * Which value names the member, whose credential must come with the request; `caller` when
+ * the route names none (a task or submission id) but still acts for a member; `none` for the
+ * routes anyone may call.
+ */
+export type MemberRule = 'id' | 'mid' | 'caller' | 'none';
+
+/** A route at an address of the plain form, answering `R` on success. */
+export interface EntrySpec<S extends TSchema, R> {
+  member: MemberRule;
   /** Carries pictures: a body of megabytes, read only with a known credential and a free upload slot. */
   upload?: boolean;
   /** Runs first and may refuse (a limit that must wait for a store); the values have passed the schema. */
   gate?(request: FastifyRequest, values: Static<S>): Promise<void>;
-  handle(call: Call<Static<S>>): unknown;
+  handle(call: Call<Static<S>>): R;
+}
+
+/** A catalogue route: the schema is the route's own unless its address also serves another route. */
+export interface RouteSpec<K extends RouteKey, S extends TSchema> extends EntrySpec<S, ReplyOf<K>> {
+  /** The values the address takes when it serves more than this route (`fbrw` publishes and copies). */
+  values?: S;
 }
 
 /** The service's one public origin; the request is not consulted, whatever its Host header says. */
@@ -41,7 +53,7 @@ export function originOf(svc: Service, _request?: FastifyRequest): string {
 }
 
 /** The member a request acts for; refuses unless the credential belongs to the member it names. */
-export function callerOf(svc: Service, request: FastifyRequest, named: unknown, mode: RouteSpec<TSchema>['member']): number {
+export function callerOf(svc: Service, request: FastifyRequest, named: unknown, mode: MemberRule): number {
   if (mode === 'none') return 0;
   const caller = memberOfAuthorization(svc, request.headers.authorization);
   if (caller === undefined) refuse(NOT_SIGNED_IN, 2);
@@ -50,7 +62,7 @@ export function callerOf(svc: Service, request: FastifyRequest, named: unknown, 
 }
 
 /** Runs a handler and wraps what it gives in the envelope; a refusal becomes a non-zero status. */
-export function answer(run: () => unknown, bare = false): unknown {
+export function answer<R>(run: () => R, bare = false): R | EnvelopeReply {
   try {
     const result = run();
     return bare ? result : success(result);
@@ -60,28 +72,39 @@ export function answer(run: () => unknown, bare = false): unknown {
   }
 }
 
-export function defineRoute<S extends TSchema>(app: FastifyInstance, svc: Service, route: RouteSpec<S>): void {
-  const { entry } = route;
-  app.route({
-    method: entry.method,
-    url: ROUTE_PATH,
+/** Registers the catalogue route `key`, whose handler must answer that route's reply. */
+export function defineRoute<K extends RouteKey, S extends TSchema = (typeof sends)[K]>(
+  app: FastifyInstance,
+  svc: Service,
+  key: K,
+  route: RouteSpec<K, S>,
+): void {
+  defineEntry(app, svc, routes[key], route.values ?? (sends[key] as TSchema as S), route);
+}
+
+/** Registers a route of the plain address form, catalogued or not. */
+export function defineEntry<S extends TSchema, R>(app: FastifyInstance, svc: Service, entry: RouteEntry, values: S, route: EntrySpec<S, R>): void {
+  const run = async (request: FastifyRequest, sent: Static<S>) => {
+    if (route.gate) {
+      const stopped = await route.gate(request, sent).then(
+        () => undefined,
+        (error: unknown) => answer(() => { throw error; }),
+      );
+      if (stopped) return stopped;
+    }
+    return answer(() => {
+      const named = route.member === 'id' || route.member === 'mid' ? (sent as Record<string, unknown>)[route.member] : undefined;
+      const caller = callerOf(svc, request, named, route.member);
+      return route.handle({ svc, values: sent, caller, origin: originOf(svc, request), request });
+    }, entry.bare);
+  };
+  const options = {
     constraints: { op: entryKey(entry) },
-    schema: entry.method === 'GET' ? { querystring: route.values } : { body: route.values },
     ...(route.upload ? { bodyLimit: UPLOAD_BODY_LIMIT, onRequest: uploadGate(svc) } : {}),
-    handler: async (request) => {
-      const values = (entry.method === 'GET' ? request.query : request.body) as Static<S> & Record<string, unknown>;
-      if (route.gate) {
-        const stopped = await route.gate(request, values).then(
-          () => undefined,
-          (error: unknown) => answer(() => { throw error; }),
-        );
-        if (stopped) return stopped;
-      }
-      return answer(() => {
-        const named = route.member === 'id' || route.member === 'mid' ? values[route.member] : undefined;
-        const caller = callerOf(svc, request, named, route.member);
-        return route.handle({ svc, values, caller, origin: originOf(svc, request), request });
-      }, entry.bare);
-    },
-  });
+  };
+  // Only the types come from the provider: the values are still checked by the instance's own
+  // validator, which never coerces, and replies go out as built, every field included.
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+  if (entry.method === 'GET') typed.get(ROUTE_PATH, { ...options, schema: { querystring: values } }, (request) => run(request, request.query));
+  else typed.post(ROUTE_PATH, { ...options, schema: { body: values } }, (request) => run(request, request.body));
 }

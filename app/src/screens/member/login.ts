@@ -36,6 +36,9 @@ export interface LoginScope {
   goback(): void;
 }
 
+/** The form as this screen fills it, and as the session keeps it: the number as a number, the referral code as text. */
+type TypedForm = SignInForm & { name: number; tjm?: string };
+
 export function login(ctx: ScreenContext): LoginScope {
   let counter = COUNTDOWN_START;
   const phoneValid = computed(() => phoneRule.test(String(scope.form.name ?? '')));
@@ -74,8 +77,8 @@ export function login(ctx: ScreenContext): LoginScope {
     void settle(ctx.api.verif({ mobile: Number(scope.form.name) }), { refused: alertRefusal(scope.showAlert) });
   }
 
-  function typedForm(): SignInForm {
-    const sent: SignInForm = { name: Number(scope.form.name), pwd: scope.form.pwd };
+  function typedForm(): TypedForm {
+    const sent: TypedForm = { name: Number(scope.form.name), pwd: scope.form.pwd };
     const tjm = scope.form.tjm;
     if (tjm !== undefined && tjm !== '') sent.tjm = tjm;
     return sent;
@@ -92,7 +95,7 @@ export function login(ctx: ScreenContext): LoginScope {
     });
   }
 
-  function keepSession(sent: SignInForm, result: SignInResult | undefined): void {
+  function keepSession(sent: TypedForm, result: SignInResult | undefined): void {
     const record: SessionRecord = {
       name: sent.name,
       ...(sent.tjm === undefined ? {} : { tjm: sent.tjm }),

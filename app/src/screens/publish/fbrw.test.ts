@@ -4,8 +4,8 @@ import { fakeContext, ok, refused, signedIn, type FakeContext } from '../../test
 import { fbrw, type FbrwScope } from './fbrw.js';
 
 const modes = (): PricingMode[] => [
-  { name: '关注', lx: 1, jg: [{ fbj: '1.1', jsj: '0.8', tier: 'a' }, { fbj: 2, jsj: 1.5, tier: 'b' }] },
-  { name: '扫码', lx: '5', jg: [{ fbj: 3, jsj: 2, tier: 'c' }] },
+  { name: '关注', lx: 1, jg: [{ fbj: '1.1', jsj: '0.8', id: 'a' }, { fbj: 2, jsj: 1.5, id: 'b' }] },
+  { name: '扫码', lx: '5', jg: [{ fbj: 3, jsj: 2, id: 'c' }] },
   { name: '空档', lx: 2, jg: [] },
 ];
 
@@ -29,7 +29,7 @@ describe('building the form', () => {
     expect(ctx.requests).toHaveLength(0);
     expect(scope.modes).toBe(ctx.caches.Jgms.all());
     expect(scope.data.moshi?.name).toBe('关注');
-    expect(scope.data.dj?.tier).toBe('a');
+    expect(scope.data.dj?.id).toBe('a');
     expect(scope.data).toMatchObject({ zj: 0, img: [], isgzh: 1, num: 20, yjsl: 0 });
     expect(scope.title).toBe('发布任务');
   });
@@ -157,10 +157,10 @@ describe('price and total', () => {
     expect(scope.data.moshi?.name).toBe('扫码');
     expect(scope.tiers.map((t) => t.fbj)).toEqual([3]);
     expect(scope.tierIndex).toBe(-1);
-    expect(scope.data.dj?.tier).toBe('b');
+    expect(scope.data.dj?.id).toBe('b');
     expect(scope.total).toBe('40.00');
     scope.chooseTier(0);
-    expect(scope.data.dj?.tier).toBe('c');
+    expect(scope.data.dj?.id).toBe('c');
     expect(scope.total).toBe('60.00');
   });
 });

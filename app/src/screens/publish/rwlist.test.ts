@@ -6,6 +6,8 @@ import { endQuestion, removeQuestion, rwlist, type RwlistScope } from './rwlist.
 const task = (id: number, more: Partial<PublishedTask> = {}): PublishedTask =>
   ({ id, content: `任务${id}`, thumb: `./t${id}.png`, status: 0, sfxs: 0, yjsl: 1, wcsl: 0, zongshu: 30, ...more });
 const tasks = (n: number, from = 1) => Array.from({ length: n }, (_, i) => task(from + i));
+/** A task carrying a field the app does not know, which the app must keep as it came. */
+type WithExtra = PublishedTask & { extra?: unknown };
 
 let ctx: FakeContext;
 let scope: RwlistScope;
@@ -136,7 +138,7 @@ describe('the action sheet', () => {
 });
 
 describe('pin and copy', () => {
-  beforeEach(() => openList([task(4, { extra: { a: 1 } })]));
+  beforeEach(() => openList([{ ...task(4), extra: { a: 1 } } as WithExtra]));
 
   test('pin: no sends nothing; yes sends zd and reports the outcome', async () => {
     ctx.fakeUi.confirmAnswers.push(false);
@@ -164,8 +166,8 @@ describe('pin and copy', () => {
     expect(ctx.fakeUi.alerts).toEqual([{ title: ' ', text: '复制成功' }]);
     expect(scope.data.map((t) => t.id)).toEqual([90, 4]);
     expect({ ...scope.data[0], id: 4 }).toEqual({ ...scope.data[1] });
-    scope.data[0].extra = 'changed';
-    expect(scope.data[1].extra).toEqual({ a: 1 });
+    (scope.data[0] as WithExtra).extra = 'changed';
+    expect((scope.data[1] as WithExtra).extra).toEqual({ a: 1 });
   });
 
   test('a refused copy alerts and adds nothing; declining sends nothing', async () => {
