@@ -1,22 +1,20 @@
 /**
  * Renders the start picture at build time (see startPicture.ts): the root layout with the
  * home screen built by its own controller and layout, as they are before anything is
- * known — signed out, the default banner, no reply from the service. Runs in the build's
- * server-side renderer, never in the app.
+ * known (startServices.ts): signed out, the default banner, no reply from the service.
+ * Runs in the build's server-side renderer, never in the app.
  */
 import { createSSRApp } from 'vue';
 import { renderToString } from 'vue/server-renderer';
-import { fakeContext } from '../testing/fakeContext.js';
 import RootLayout from './RootLayout.vue';
 import { createRunner } from './runner.js';
 import { screenMap } from './screens.js';
+import { startServices } from './startServices.js';
 import { startPictureMarkup } from './startPicture.js';
 
 export async function renderStartPicture(): Promise<string> {
-  // A context where nothing answers: every request stays pending and nothing is stored.
-  const { params: _params, on: _on, nav: _nav, ...services } = fakeContext();
   const runner = createRunner({ map: screenMap, onError: (error) => { throw error; } });
-  await runner.start(services);
+  await runner.start(startServices());
   const html = await renderToString(createSSRApp(RootLayout, { runner }));
   runner.stop();
   return startPictureMarkup(html);

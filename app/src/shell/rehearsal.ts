@@ -7,24 +7,12 @@
  */
 import { reactive, type Component } from 'vue';
 import { createCaches } from '../service/caches.js';
+import { inert } from './inert.js';
 import type { Locals, UserStore } from '../service/types.js';
 import type { ScreenServices } from './runner.js';
 
 /** Draws a layout (or a part of one) with these properties out of sight and takes it down again. */
 export type Stage = (layout: Component, props: Record<string, unknown>) => Promise<void>;
-
-/**
- * Something that answers every property with itself and every call with a promise that
- * never settles: a request sent, a popup asked for, a bridge called all just wait. A
- * fresh promise each time, so whatever waits on one can be collected with it.
- */
-function inert<T>(): T {
-  const self: unknown = new Proxy(function inertCall() {}, {
-    get: (_target, key) => (key === 'then' ? undefined : self),
-    apply: () => new Promise(() => {}),
-  });
-  return self as T;
-}
 
 /** The real session as it is now, which the rehearsal may read but never replace. */
 function readOnlyUser(real: UserStore): UserStore {

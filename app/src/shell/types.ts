@@ -51,12 +51,13 @@ export interface ScreenContext {
 /** A screen controller: runs once at `created` and returns the screen's reactive scope. */
 export type Controller<S extends object = object> = (ctx: ScreenContext) => S;
 
-export interface ScreenDef {
+/** A screen as plain data: what the navigator, the runner and the build read of it. */
+export interface ScreenEntry {
   /** State name, such as "tab.dash"; a dotted name lives in the shell named before the dot. */
   name: string;
   /** Address pattern of the screen itself, such as "/renwu/:chatId" (shells' prefix excluded). */
   url: string;
-  /** Layout name, such as "tab-dash". */
+  /** Layout name, such as "tab-dash": the file of that name in `templates/`. */
   layout: string;
   /** Controller name, such as "DashCtrl"; absent for the two shells. */
   controller?: string;
@@ -64,6 +65,10 @@ export interface ScreenDef {
   shell?: string;
   slot?: string;
   abstract?: boolean;
+}
+
+/** A screen as the shell runs it: its data with the loaders of its layout and controller. */
+export interface ScreenDef extends ScreenEntry {
   loadLayout?: () => Promise<Component>;
   loadController?: () => Promise<Controller>;
 }

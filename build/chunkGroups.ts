@@ -1,0 +1,60 @@
+/**
+ * How screen code is split into chunks: one chunk per folder of `screens/` with the
+ * layouts only its screens use, and one for the layouts that screens of several folders
+ * share, so opening one part of the app never drags another one in. The home tab and the
+ * code every screen shares fall where the bundler puts them.
+ */
+import { screenTable } from '../app/src/shell/screenTable.js';
+import type { ScreenEntry } from '../app/src/shell/types.js';
+import { codeFolder, homeFiles, isScreenCode } from './appCode.js';
+import { modulePath } from './paths.js';
+
+/** The part of the bundler's module graph the grouping reads. */
+export type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+/** The chunk of each layout, by layout name, from the folders of the screens that use it. */
+export function layoutGroups(map: readonly ScreenEntry[]): Map<string, string> {
+  const owners = new Map<string, Set<string>>();
+  for (const entry of map) {
+    const folder = codeFolder(entry, map);
+    if (!folder) continue;
+    owners.set(entry.layout, (owners.get(entry.layout) ?? new Set()).add(folder));
+  }
+  return new Map([...owners].map(([layout, folders]) =>
+    [layout, folders.size === 1 ? `screens-${[...folders][0]}` : 'screens-shared']));
+}
+
+/** Everything the given modules import statically, themselves included. */
+function closure(graph: ModuleGraph, roots: readonly string[]): Set<string> {
+  const found = new Set<string>();
+  const todo = [...roots];
+  while (todo.length) {
+    const id = todo.pop() as string;
+    if (found.has(id)) continue;
+    found.add(id);
+    todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return found;
+}
+
+/**
+ * The grouping as the bundler asks for it: a module's chunk name, or null to leave it
+ * where it falls. The home tab's own modules stay with the first load.
+ */
+export function screenChunks(map: readonly ScreenEntry[] = screenTable): (id: string, graph: ModuleGraph) => string | null {
+  const groups = layoutGroups(map);
+  const roots = homeFiles(map);
+  // Once per chunking pass: the bundler hands the same graph for every module.
+  const homeModules = new WeakMap<ModuleGraph, Set<string>>();
+  return (id, graph) => {
+    if (!isScreenCode(id)) return null;
+    let home = homeModules.get(graph);
+    if (!home) homeModules.set(graph, home = closure(graph, roots));
+    if (home.has(id) || home.has(id.split('?')[0])) return null;
+    const path = modulePath(id);
+    const folder = /\/app\/src\/screens\/(\w+)\//.exec(path)?.[1];
+    if (folder) return `screens-${folder}`;
+    const layout = /\/app\/src\/templates\/([\w-]+)\.vue$/.exec(path)?.[1];
+    return (layout && groups.get(layout)) ?? null;
+  };
+}
