@@ -40,7 +40,7 @@ describe('the built page', () => {
     for (const file of pageFetches(page)) expect(files.has(file), `${file} is not built`).toBe(true);
   });
 
-  // The first load is meant to stay under 50 KB gzip. It is above that now (55.5 KB), so the
+  // The first load is meant to stay under 50 KB gzip. It is above that now (51.7 KB), so the
   // budget in firstLoad.json holds it where it is until it comes down; then lower the budget.
   test('the first load’s JavaScript stays within its budget', () => {
     const scripts = pageFetches(page).filter((f) => f.endsWith('.js'));
