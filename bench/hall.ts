@@ -25,8 +25,8 @@ app.get('/bench/constant', async () => ({ status: 0, result: 'ok' }));
 // the list costs what it costs a real service (the copies carry no escrow; only the hall reads them).
 app.zorvane.svc.db.prepare(
   `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 3000 - (SELECT COUNT(*) FROM tasks WHERE status = 0))
-   INSERT INTO tasks (publisher_id, mode_id, tier_id, fbj, jsj, total, gzh, url, content, pictures, qr, created_at)
-   SELECT t.publisher_id, t.mode_id, t.tier_id, t.fbj, t.jsj, t.total, t.gzh, t.url, t.content || ' ' || n.i, t.pictures, t.qr, t.created_at
+   INSERT INTO tasks (publisher_id, mode_id, tier_id, publisher_price, earner_price, total, account_name, url, content, pictures, qr, created_at)
+   SELECT t.publisher_id, t.mode_id, t.tier_id, t.publisher_price, t.earner_price, t.total, t.account_name, t.url, t.content || ' ' || n.i, t.pictures, t.qr, t.created_at
    FROM n, (SELECT * FROM tasks WHERE status = 0 AND pinned_at IS NULL ORDER BY id LIMIT 1) t`,
 ).run();
 await app.listen({ port: 0, host: '127.0.0.1' });

@@ -12,8 +12,8 @@ describe('demo data', () => {
     expect(states).toEqual([-1, 0, 1, 2, 3, 4, 5]);
     const withdrawals = (db.prepare('SELECT DISTINCT status FROM withdrawals WHERE member_id = 1 ORDER BY status').all() as { status: number }[]).map((r) => r.status);
     expect(withdrawals).toEqual([-1, 1, 2, 3]);
-    const hall = db.prepare('SELECT m.lx, COUNT(*) AS n FROM tasks t JOIN modes m ON m.id = t.mode_id WHERE t.publisher_id != 1 GROUP BY m.lx').all();
-    expect(hall).toEqual([{ lx: 1, n: 10 }, { lx: 2, n: 10 }, { lx: 5, n: 10 }]);
+    const hall = db.prepare('SELECT m.kind, COUNT(*) AS n FROM tasks t JOIN modes m ON m.id = t.mode_id WHERE t.publisher_id != 1 GROUP BY m.kind').all();
+    expect(hall).toEqual([{ kind: 1, n: 10 }, { kind: 2, n: 10 }, { kind: 5, n: 10 }]);
     expect(db.prepare("SELECT COUNT(*) AS n FROM acceptances a JOIN tasks t ON t.id = a.task_id WHERE t.publisher_id = 1 AND a.status = 5 AND a.pictures != '[]'").get()).toEqual({ n: expect.any(Number) });
     expect((db.prepare("SELECT COUNT(*) AS n FROM acceptances a JOIN tasks t ON t.id = a.task_id WHERE t.publisher_id = 1 AND a.status = 5").get() as { n: number }).n).toBeGreaterThan(3);
     expect((db.prepare('SELECT COUNT(*) AS n FROM messages WHERE member_id = 1').get() as { n: number }).n).toBeGreaterThan(6);

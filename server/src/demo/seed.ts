@@ -88,7 +88,7 @@ function writeDemo(svc: Service, origin: string): void {
     const page = `${origin}/demo/task/${next}`;
     const qr = kind === 2 ? s.pictures.put(qrPicture(page), 'png', 'demo-qr-') : null;
     return insertTask(s, publisher, {
-      tier, total, gzh: accounts[n % accounts.length], url: page,
+      tier, total, account_name: accounts[n % accounts.length], url: page,
       content: `${subjects[n % subjects.length]}（${accounts[n % accounts.length]}）第${n + 1}期`,
       pictures: [samples[n % samples.length]], qr, limit: null,
     }, '发布任务');

@@ -61,7 +61,7 @@ function openTasks(svc: Service, origin: string): OpenTask[] {
   if (cached.built === cached.writes && cached.origin === origin) return cached.tasks;
   const rows = svc.db
     .prepare(
-      `SELECT t.*, m.lx AS lx, m.name AS mode_name FROM tasks t JOIN modes m ON m.id = t.mode_id
+      `SELECT t.*, m.kind AS kind, m.name AS mode_name FROM tasks t JOIN modes m ON m.id = t.mode_id
        WHERE t.status = ${TASK_OPEN} ORDER BY t.pinned_at IS NULL, t.pinned_at DESC, t.id DESC`,
     )
     .all() as (TaskRow & { held: number })[];

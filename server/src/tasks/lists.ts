@@ -6,7 +6,7 @@ import { A, publishedRecord, taskBasics, type TaskRow } from './tasks.js';
 
 type Page = number | string;
 
-const TASK_COLUMNS = 't.*, m.lx AS lx, m.name AS mode_name';
+const TASK_COLUMNS = 't.*, m.kind AS kind, m.name AS mode_name';
 
 export { hallPage } from './hall.js';
 

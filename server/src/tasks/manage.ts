@@ -37,14 +37,14 @@ export function addQuantity(svc: Service, task: TaskRow, value: unknown): void {
   const more = quantity(value, 1);
   svc.db.transaction(() => {
     svc.db.prepare('UPDATE tasks SET total = total + ? WHERE id = ?').run(more, task.id);
-    chargeEscrow(svc, task.publisher_id, task.id, more * task.fbj, 'quantity');
-    addFlow(svc, task.publisher_id, task.id, false, '追加数量', more, more * task.fbj);
+    chargeEscrow(svc, task.publisher_id, task.id, more * task.publisher_price, 'quantity');
+    addFlow(svc, task.publisher_id, task.id, false, '追加数量', more, more * task.publisher_price);
   })();
 }
 
 /** Ending gives back the escrow of every unit nobody holds; units in progress stay paid for. */
 function endTask(svc: Service, task: TaskRow): void {
-  const reserved = countIn(svc, task.id, RESERVED) * task.fbj;
+  const reserved = countIn(svc, task.id, RESERVED) * task.publisher_price;
   const refund = balanceOf(svc.db, account.escrow(task.id)) - reserved;
   svc.db.prepare('UPDATE tasks SET status = ? WHERE id = ?').run(TASK_ENDED, task.id);
   if (refund > 0) {
@@ -52,7 +52,7 @@ function endTask(svc: Service, task: TaskRow): void {
       { account: account.escrow(task.id), amount: -refund },
       { account: account.cash(task.publisher_id), amount: refund },
     ], svc.now());
-    addFlow(svc, task.publisher_id, task.id, true, `任务${task.id}结束退款`, refund / task.fbj, refund);
+    addFlow(svc, task.publisher_id, task.id, true, `任务${task.id}结束退款`, refund / task.publisher_price, refund);
     addMessage(svc, task.publisher_id, `任务${task.id}已结束，未使用的${(refund / 100).toFixed(2)}元已退回余额`);
   }
 }
@@ -78,7 +78,7 @@ export function forModification(svc: Service, origin: string, task: TaskRow) {
       id: task.id,
       pid: position,
       total: task.total,
-      gzhmz: task.gzh,
+      gzhmz: task.account_name,
       url: task.url,
       content: task.content,
       thumb: first ? pictureAddress(origin, first) : '',
@@ -102,7 +102,7 @@ function revisedPictures(svc: Service, task: TaskRow, img: unknown, ewm: unknown
     ? current.filter((name) => entries.some((entry) => typeof entry === 'string' && entry.endsWith(`/${encodeURIComponent(name)}`)))
     : current;
   if (kept.length + fresh.length > MAX_SAMPLES) refuse(`任务样图最多${MAX_SAMPLES}张`);
-  const newQr = task.lx === QR_KIND && typeof ewm === 'string' && ewm.startsWith('data:') ? [ewm] : [];
+  const newQr = task.kind === QR_KIND && typeof ewm === 'string' && ewm.startsWith('data:') ? [ewm] : [];
   const added = svc.pictures.putAll([...fresh, ...newQr], ['jpeg', 'png'], task.publisher_id);
   const samples = [...kept, ...added.slice(0, fresh.length)];
   return { pictures: samples.length > 0 ? samples : current, qr: newQr.length > 0 ? added[fresh.length] : null, added };
@@ -113,7 +113,7 @@ export function modify(svc: Service, task: TaskRow, form: Record<string, unknown
   const content = text(form.content, 500, '备注');
   if (!content) refuse('请填写备注');
   const gzh = text(form.gzh, 50, '公众号');
-  if (task.lx !== QR_KIND && !isWebAddress(form.link)) refuse('请输入http(s)的链接地址');
+  if (task.kind !== QR_KIND && !isWebAddress(form.link)) refuse('请输入http(s)的链接地址');
   const url = isWebAddress(form.link) ? form.link : task.url;
   const total = quantity(form.num);
   const limit = form.isxs === true ? rateLimit(svc, form.xsnum, form.date) : null;
@@ -123,17 +123,17 @@ export function modify(svc: Service, task: TaskRow, form: Record<string, unknown
       const held = unitsHeld(svc, task.id);
       if (total < held) refuse(`数量不能少于已领取的${held}个`);
       const change = total - task.total;
-      if (change > 0) chargeEscrow(svc, task.publisher_id, task.id, change * task.fbj, 'quantity');
+      if (change > 0) chargeEscrow(svc, task.publisher_id, task.id, change * task.publisher_price, 'quantity');
       if (change < 0) {
         post(svc.db, 'refund', [
-          { account: account.escrow(task.id), amount: change * task.fbj },
-          { account: account.cash(task.publisher_id), amount: -change * task.fbj },
+          { account: account.escrow(task.id), amount: change * task.publisher_price },
+          { account: account.cash(task.publisher_id), amount: -change * task.publisher_price },
         ], svc.now());
-        addFlow(svc, task.publisher_id, task.id, true, `任务${task.id}减少数量退款`, -change, -change * task.fbj);
+        addFlow(svc, task.publisher_id, task.id, true, `任务${task.id}减少数量退款`, -change, -change * task.publisher_price);
       }
-      if (change > 0) addFlow(svc, task.publisher_id, task.id, false, '修改数量', change, change * task.fbj);
+      if (change > 0) addFlow(svc, task.publisher_id, task.id, false, '修改数量', change, change * task.publisher_price);
       svc.db
-        .prepare('UPDATE tasks SET total = ?, gzh = ?, url = ?, content = ?, pictures = ?, qr = COALESCE(?, qr), limit_num = ?, limit_until = ? WHERE id = ?')
+        .prepare('UPDATE tasks SET total = ?, account_name = ?, url = ?, content = ?, pictures = ?, qr = COALESCE(?, qr), limit_num = ?, limit_until = ? WHERE id = ?')
         .run(total, gzh, url, content, JSON.stringify(pictures), qr, limit?.num ?? null, limit?.until ?? null, task.id);
     })();
   } catch (error) {

@@ -14,9 +14,9 @@ export const PIN_FEE = 200;
 export interface Tier {
   id: number;
   mode_id: number;
-  fbj: number;
-  jsj: number;
-  lx: number;
+  publisher_price: number;
+  earner_price: number;
+  kind: number;
 }
 
 /** Finds the tier the form names, in the mode it names; prices come from here, never from the form. */
@@ -26,7 +26,7 @@ export function tierOf(svc: Service, moshi: unknown, dj: unknown): Tier {
   const tierId = readId((dj as { id?: unknown } | undefined)?.id);
   if (tierId === undefined) refuse('请选择单价');
   const tier = svc.db
-    .prepare('SELECT t.id, t.mode_id, t.fbj, t.jsj, m.lx FROM tiers t JOIN modes m ON m.id = t.mode_id WHERE t.id = ? AND t.mode_id = ?')
+    .prepare('SELECT t.id, t.mode_id, t.publisher_price, t.earner_price, m.kind FROM tiers t JOIN modes m ON m.id = t.mode_id WHERE t.id = ? AND t.mode_id = ?')
     .get(tierId, modeId) as Tier | undefined;
   if (!tier) refuse('请重新选择单价');
   return tier;
@@ -95,7 +95,7 @@ export function chargeEscrow(svc: Service, publisher: number, taskId: number, am
 export interface NewTask {
   tier: Tier;
   total: number;
-  gzh: string;
+  account_name: string;
   url: string;
   content: string;
   pictures: string[];
@@ -108,14 +108,14 @@ export function insertTask(svc: Service, publisher: number, task: NewTask, title
   const now = svc.now();
   const info = svc.db
     .prepare(
-      `INSERT INTO tasks (publisher_id, mode_id, tier_id, fbj, jsj, total, gzh, url, content, pictures, qr, limit_num, limit_until, created_at)
+      `INSERT INTO tasks (publisher_id, mode_id, tier_id, publisher_price, earner_price, total, account_name, url, content, pictures, qr, limit_num, limit_until, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(publisher, task.tier.mode_id, task.tier.id, task.tier.fbj, task.tier.jsj, task.total, task.gzh, task.url, task.content,
+    .run(publisher, task.tier.mode_id, task.tier.id, task.tier.publisher_price, task.tier.earner_price, task.total, task.account_name, task.url, task.content,
       JSON.stringify(task.pictures), task.qr, task.limit?.num ?? null, task.limit?.until ?? null, now);
   const id = Number(info.lastInsertRowid);
-  chargeEscrow(svc, publisher, id, task.tier.fbj * task.total, 'publish');
-  addFlow(svc, publisher, id, false, title, task.total, task.tier.fbj * task.total);
+  chargeEscrow(svc, publisher, id, task.tier.publisher_price * task.total, 'publish');
+  addFlow(svc, publisher, id, false, title, task.total, task.tier.publisher_price * task.total);
   return id;
 }
 
@@ -126,7 +126,7 @@ export function publish(svc: Service, publisher: number, form: Record<string, un
   const content = text(form.content, 500, '备注');
   if (!content) refuse('请填写备注');
   const gzh = text(form.gzh, 50, '公众号');
-  const qrMode = tier.lx === QR_KIND;
+  const qrMode = tier.kind === QR_KIND;
   if (!qrMode && !isWebAddress(form.link)) refuse('请输入http(s)的链接地址');
   const url = isWebAddress(form.link) ? form.link : '';
   const samples = Array.isArray(form.img) ? form.img : [];
@@ -139,7 +139,7 @@ export function publish(svc: Service, publisher: number, form: Record<string, un
   const pictures = stored.slice(0, samples.length);
   const qr = qrMode ? stored[samples.length] : null;
   try {
-    return svc.db.transaction(() => insertTask(svc, publisher, { tier, total, gzh, url, content, pictures, qr, limit }, '发布任务'))();
+    return svc.db.transaction(() => insertTask(svc, publisher, { tier, total, account_name: gzh, url, content, pictures, qr, limit }, '发布任务'))();
   } catch (error) {
     svc.pictures.remove(stored);
     throw error;
@@ -149,12 +149,12 @@ export function publish(svc: Service, publisher: number, form: Record<string, un
 /** Publishes the same settings again and pays again; the pictures are shared, not copied. */
 export function copyTask(svc: Service, publisher: number, source: TaskRow): number {
   const now = svc.now();
-  const tier: Tier = { id: source.tier_id, mode_id: source.mode_id, fbj: source.fbj, jsj: source.jsj, lx: source.lx };
+  const tier: Tier = { id: source.tier_id, mode_id: source.mode_id, publisher_price: source.publisher_price, earner_price: source.earner_price, kind: source.kind };
   const limit = source.limit_num !== null && source.limit_until !== null && source.limit_until > now
     ? { num: source.limit_num, until: source.limit_until }
     : null;
   return svc.db.transaction(() => insertTask(svc, publisher, {
-    tier, total: source.total, gzh: source.gzh, url: source.url, content: source.content,
+    tier, total: source.total, account_name: source.account_name, url: source.url, content: source.content,
     pictures: JSON.parse(source.pictures) as string[], qr: source.qr, limit,
   }, '复制任务'))();
 }

@@ -42,10 +42,10 @@ export function payForWork(svc: Service, work: AcceptanceRow, task: TaskRow, fin
   const inviter = earner?.inviter_id ?? null;
   const commission = inviter === null ? 0 : COMMISSION;
   post(svc.db, 'work', [
-    { account: account.escrow(task.id), amount: -task.fbj },
-    { account: account.earn(work.member_id), amount: task.jsj },
+    { account: account.escrow(task.id), amount: -task.publisher_price },
+    { account: account.earn(work.member_id), amount: task.earner_price },
     ...(inviter === null ? [] : [{ account: account.earn(inviter), amount: commission }]),
-    { account: account.platform, amount: task.fbj - task.jsj - commission },
+    { account: account.platform, amount: task.publisher_price - task.earner_price - commission },
   ], now);
   svc.db.prepare('UPDATE acceptances SET status = ?, settled_at = ? WHERE id = ?').run(finalStatus, now, work.id);
   svc.db.prepare('UPDATE rewards SET status = ? WHERE acceptance_id = ? AND kind = ?').run(R.paid, work.id, 'task');
@@ -54,18 +54,18 @@ export function payForWork(svc: Service, work: AcceptanceRow, task: TaskRow, fin
       .prepare("INSERT INTO rewards (member_id, task_id, acceptance_id, kind, content, money, status, created_at) VALUES (?, ?, ?, 'commission', ?, ?, ?, ?)")
       .run(inviter, task.id, work.id, `推荐分红：${earner?.nickname ?? ''}完成任务`, commission, R.paid, now);
   }
-  addFlow(svc, task.publisher_id, task.id, false, '任务完成结算', 1, task.fbj);
-  addMessage(svc, work.member_id, `您完成的任务“${short(task.content)}”已确认，获得${yuan(task.jsj)}元`);
+  addFlow(svc, task.publisher_id, task.id, false, '任务完成结算', 1, task.publisher_price);
+  addMessage(svc, work.member_id, `您完成的任务“${short(task.content)}”已确认，获得${yuan(task.earner_price)}元`);
 }
 
 /** Gives a unit back: to the task while it runs, to the publisher once it has ended. */
 export function releaseUnit(svc: Service, task: TaskRow, title: string): void {
   if (task.status !== TASK_ENDED) return;
   post(svc.db, 'refund', [
-    { account: account.escrow(task.id), amount: -task.fbj },
-    { account: account.cash(task.publisher_id), amount: task.fbj },
+    { account: account.escrow(task.id), amount: -task.publisher_price },
+    { account: account.cash(task.publisher_id), amount: task.publisher_price },
   ], svc.now());
-  addFlow(svc, task.publisher_id, task.id, true, title, 1, task.fbj);
+  addFlow(svc, task.publisher_id, task.id, true, title, 1, task.publisher_price);
 }
 
 /** Confirms every submission older than the confirmation delay. */

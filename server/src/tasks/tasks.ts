@@ -25,10 +25,10 @@ export interface TaskRow {
   publisher_id: number;
   mode_id: number;
   tier_id: number;
-  fbj: number;
-  jsj: number;
+  publisher_price: number;
+  earner_price: number;
   total: number;
-  gzh: string;
+  account_name: string;
   url: string;
   content: string;
   pictures: string;
@@ -38,11 +38,11 @@ export interface TaskRow {
   limit_num: number | null;
   limit_until: number | null;
   created_at: number;
-  lx: number;
+  kind: number;
   mode_name: string;
 }
 
-const TASK_SELECT = 'SELECT t.*, m.lx AS lx, m.name AS mode_name FROM tasks t JOIN modes m ON m.id = t.mode_id';
+const TASK_SELECT = 'SELECT t.*, m.kind AS kind, m.name AS mode_name FROM tasks t JOIN modes m ON m.id = t.mode_id';
 
 export function taskById(svc: Service, id: number): TaskRow | undefined {
   return svc.db.prepare(`${TASK_SELECT} WHERE t.id = ?`).get(id) as TaskRow | undefined;
@@ -70,8 +70,8 @@ export function picturesOf(task: Pick<TaskRow, 'pictures'>): string[] {
 }
 
 /** The picture a task shows: its QR picture for a QR task, else its first sample picture. */
-export function taskThumb(origin: string, task: Pick<TaskRow, 'pictures' | 'qr' | 'lx'>): string {
-  const name = task.lx === QR_KIND && task.qr ? task.qr : picturesOf(task)[0];
+export function taskThumb(origin: string, task: Pick<TaskRow, 'pictures' | 'qr' | 'kind'>): string {
+  const name = task.kind === QR_KIND && task.qr ? task.qr : picturesOf(task)[0];
   return name ? pictureAddress(origin, name) : '';
 }
 
@@ -93,9 +93,9 @@ export function taskBasics(origin: string, task: TaskRow) {
     thumb: taskThumb(origin, task),
     // Demo data written before its links were stored whole kept them as paths.
     url: task.url.startsWith('/') ? `${origin}${task.url}` : task.url,
-    sfgzh: task.lx === SHARE_KIND ? 1 : 0,
-    pid: task.lx,
-    price: yuan(task.jsj),
+    sfgzh: task.kind === SHARE_KIND ? 1 : 0,
+    pid: task.kind,
+    price: yuan(task.earner_price),
     mode: task.mode_name,
   };
 }
@@ -115,8 +115,8 @@ export function publishedRecord(svc: Service, origin: string, task: TaskRow) {
     wcsl: countIn(svc, task.id, '(1, 4)'),
     dqr: countIn(svc, task.id, '(5)'),
     zongshu: task.total,
-    fbj: yuan(task.fbj),
-    gzh: task.gzh,
+    fbj: yuan(task.publisher_price),
+    gzh: task.account_name,
     zd: task.pinned_at === null ? 0 : 1,
     time: task.created_at,
   };

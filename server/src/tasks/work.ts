@@ -79,7 +79,7 @@ export function submit(svc: Service, member: number, id: unknown, mode: number, 
       svc.db.prepare('UPDATE acceptances SET status = ?, pictures = ?, submitted_at = ? WHERE id = ?').run(A.awaiting, JSON.stringify(names), now, work.id);
       svc.db
         .prepare("INSERT INTO rewards (member_id, task_id, acceptance_id, kind, content, money, status, created_at) VALUES (?, ?, ?, 'task', ?, ?, ?, ?)")
-        .run(member, task.id, work.id, task.content, task.jsj, R.waiting, now);
+        .run(member, task.id, work.id, task.content, task.earner_price, R.waiting, now);
       return { lsid: work.id, id: task.id };
     })();
   } catch (error) {
