@@ -27,12 +27,15 @@ export function schemaVersion(db: Db): number {
   return db.pragma('user_version', { simple: true }) as number;
 }
 
-/** Applies every migration newer than the database's `user_version`, each in its own transaction. */
-export function migrate(db: Db): number {
+/**
+ * Applies every migration newer than the database's `user_version` (up to `upTo`, to let a
+ * test hold a database at an older schema), each in its own transaction.
+ */
+export function migrate(db: Db, upTo = Infinity): number {
   const current = db.pragma('user_version', { simple: true }) as number;
   let applied = current;
   for (const { version, file } of migrationFiles()) {
-    if (version <= current) continue;
+    if (version <= current || version > upTo) continue;
     const sql = readFileSync(join(migrationsDir, file), 'utf8');
     db.transaction(() => {
       db.exec(sql);
