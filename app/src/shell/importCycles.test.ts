@@ -33,12 +33,12 @@ function runtimeImports(code: string): string[] {
   }
   for (const m of code.matchAll(/(?:^|[\n;])\s*import\s*['"]([^'"]+)['"]/g)) found.push(m[1]);
   for (const m of code.matchAll(/\bimport\(\s*['"]([^'"]+)['"]\s*\)/g)) found.push(m[1]);
-  return found.filter((spec) => spec.startsWith('.'));
+  return found.filter((path) => path.startsWith('.'));
 }
 
 /** The file a relative import names: the sources are TypeScript imported as ".js". */
-function resolveImport(from: string, spec: string): string | undefined {
-  const target = resolve(dirname(from), spec);
+function resolveImport(from: string, path: string): string | undefined {
+  const target = resolve(dirname(from), path);
   if (target.endsWith('.js')) return target.replace(/\.js$/, '.ts');
   if (target.endsWith('.ts') || target.endsWith('.vue')) return target;
   return undefined;
@@ -53,8 +53,8 @@ function findCycle(entry: string, read: (path: string) => string): string[] | un
     if (at >= 0) return [...onPath.slice(at), file];
     if (done.has(file)) return undefined;
     onPath.push(file);
-    for (const spec of runtimeImports(scriptOf(file, read(file)))) {
-      const next = resolveImport(file, spec);
+    for (const path of runtimeImports(scriptOf(file, read(file)))) {
+      const next = resolveImport(file, path);
       const cycle = next ? visit(next) : undefined;
       if (cycle) return cycle;
     }

@@ -2,14 +2,14 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { askSheet, cancelTopSheet, type SheetSpec } from './sheet.js';
 
-const spec = (kind: SheetSpec['kind']): SheetSpec => ({ kind, title: kind, lines: [], okText: 'OK', failText: 'Cancel' });
+const sheetOf = (kind: SheetSpec['kind']): SheetSpec => ({ kind, title: kind, lines: [], okText: 'OK', failText: 'Cancel' });
 
 describe('the back key over the simulated phone’s sheets', () => {
   afterEach(() => { document.body.innerHTML = ''; });
 
   test('answers the newest sheet with "fail" and takes it away, then the one under it', async () => {
-    const share = askSheet(spec('wechat-share'), document);
-    const pay = askSheet(spec('wechat-pay'), document);
+    const share = askSheet(sheetOf('wechat-share'), document);
+    const pay = askSheet(sheetOf('wechat-pay'), document);
     expect(cancelTopSheet(document)).toBe(true);
     await expect(pay).resolves.toBe('fail');
     expect(document.querySelector('[data-sim="wechat-pay"]')).toBeNull();
@@ -20,7 +20,7 @@ describe('the back key over the simulated phone’s sheets', () => {
   });
 
   test('a sheet answered by its own button is no longer in front', async () => {
-    const installer = askSheet(spec('installer'), document);
+    const installer = askSheet(sheetOf('installer'), document);
     document.querySelector<HTMLElement>('[data-sim-choice="ok"]')!.click();
     await expect(installer).resolves.toBe('ok');
     expect(cancelTopSheet(document)).toBe(false);
