@@ -10,14 +10,8 @@
  * long after the start, and the start's first load must not carry the hash code.
  */
 async function createHash() {
-  const { sha256 } = await import('@noble/hashes/sha2.js');
-  return sha256.create();
-}
-
-function hex(bytes: Uint8Array): string {
-  let out = '';
-  for (const byte of bytes) out += byte.toString(16).padStart(2, '0');
-  return out;
+  const [{ sha256 }, { bytesToHex }] = await Promise.all([import('@noble/hashes/sha2.js'), import('@noble/hashes/utils.js')]);
+  return { hash: sha256.create(), toHex: bytesToHex };
 }
 
 /** How much of a file is read at a time: large enough that the bridge's cost per read does not add up. */
@@ -28,7 +22,7 @@ export type ReadRange = (offset: number, length: number) => Promise<Uint8Array>;
 
 /** The SHA-256 of everything `read` yields from offset 0 until a short read, as lower-case hex. */
 export async function sha256InChunks(read: ReadRange, chunkBytes = DIGEST_CHUNK_BYTES): Promise<string> {
-  const hash = await createHash();
+  const { hash, toHex } = await createHash();
   for (let offset = 0; ; ) {
     const piece = await read(offset, chunkBytes);
     // A reader that hands back more than was asked for ignores the range, and would never end.
@@ -37,7 +31,7 @@ export async function sha256InChunks(read: ReadRange, chunkBytes = DIGEST_CHUNK_
     offset += piece.byteLength;
     if (piece.byteLength < chunkBytes) break;
   }
-  return hex(hash.digest());
+  return toHex(hash.digest());
 }
 
 /**
@@ -53,7 +47,7 @@ export async function blobSha256(blob: Blob, chunkBytes = DIGEST_CHUNK_BYTES): P
   } catch {
     return sha256InChunks(async (offset, length) => new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer()), chunkBytes);
   }
-  const hash = await createHash();
+  const { hash, toHex } = await createHash();
   let buffer: ArrayBufferLike = new ArrayBuffer(Math.max(1, Math.min(chunkBytes, blob.size)));
   for (;;) {
     const { done, value }: ReadableStreamReadResult<Uint8Array> = await reader.read(new Uint8Array(buffer));
@@ -61,7 +55,7 @@ export async function blobSha256(blob: Blob, chunkBytes = DIGEST_CHUNK_BYTES): P
     hash.update(value);
     buffer = value.buffer;
   }
-  return hex(hash.digest());
+  return toHex(hash.digest());
 }
 
 /**
