@@ -1,8 +1,8 @@
 /**
  * One look in both looks (md on Android, ios on iOS), measured in the page rather than
  * compared as pictures: Ionic's alerts are drawn as the app's own popup card, the publish
- * form's fields line up, and the bars and rows of the customer-service screen wear the
- * colours the other screens wear. Signed in as the demo publisher, who has tasks to act on.
+ * form's fields line up, a value at a row's end sits level with its row, and the bars and
+ * rows of the customer-service screen wear the colours the other screens wear. Signed in as the demo publisher, who has tasks to act on.
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
@@ -125,6 +125,25 @@ describe.each(['android', 'ios'] as const)('in the %s look', (platform) => {
     for (const [field, left] of Object.entries(starts)) {
       expect(Math.abs(left - column), `${field} starts at ${left} px, the column at ${column} px`).toBeLessThanOrEqual(1);
     }
+  });
+
+  test.each([
+    { screen: 'the hall\'s prices', address: '/tab/renwu', state: 'tab.rewu' },
+    { screen: 'the account\'s figures', address: '/tab/account', state: 'tab.account' },
+  ])('$screen sit level with the middle of their rows', async ({ address, state }) => {
+    const screen = await goTo(page, address, state);
+    await settled(page);
+    const notes = screen!.locator('ion-item > ion-note[slot="end"]');
+    await notes.first().waitFor();
+    const offsets = await notes.evaluateAll((all) => all.slice(0, 4).map((note) => {
+      const row = note.closest('ion-item')!.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(note);
+      const text = range.getBoundingClientRect();
+      return { value: (note.textContent ?? '').trim(), off: Math.abs(text.top + text.height / 2 - (row.top + row.height / 2)) };
+    }));
+    expect(offsets.length).toBeGreaterThan(1);
+    for (const { value, off } of offsets) expect(off, `"${value}" lies ${off} px off its row's middle`).toBeLessThanOrEqual(1.5);
   });
 
   test('the customer-service screen draws its bottom bar as the withdraw screen does, and its row icons in the brand colour', async () => {
