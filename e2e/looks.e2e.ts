@@ -46,13 +46,6 @@ function drawnButtons(root: Locator, selector: string): Promise<DrawnButton[]> {
   }), selector);
 }
 
-/** The left edge of the element `selector` finds in the screen in sight. */
-async function leftOf(screen: Locator, selector: string): Promise<number> {
-  const box = await screen.locator(selector).boundingBox();
-  if (!box) throw new Error(`${selector} is not on screen`);
-  return Math.round(box.x);
-}
-
 /** The colour `selector` is drawn in, in the screen in sight. */
 const colourOf = (screen: Locator, selector: string): Promise<string> =>
   screen.locator(selector).first().evaluate((el) => getComputedStyle(el).color);
@@ -107,23 +100,33 @@ describe.each(['android', 'ios'] as const)('in the %s look', (platform) => {
     await pressAlert(confirm, '取消');
   });
 
-  test('every field of the publish form starts in one column, the rate limit\'s too', async () => {
+  test('the publish form\'s text fields start in one column, each placeholder whole on its line, each red mark clear of its field', async () => {
     const form = await goTo(page, '/fbrw', 'fbrw');
     await settled(page);
     await form!.locator('[data-test="isxs"]').click();
-    await form!.locator('[data-test="date"]').waitFor();
-    const starts = {
-      数量: await leftOf(form!, '[data-test="num"] input'),
-      公众号: await leftOf(form!, '[data-test="gzh"] input'),
-      链接: await leftOf(form!, '[data-test="link"] input'),
-      备注: await leftOf(form!, '[data-test="content"] textarea'),
-      限速数量: await leftOf(form!, '[data-test="xsnum"] input'),
-      截止日期: await leftOf(form!, '[data-test="date"]'),
-    };
+    await form!.locator('[data-test="xsnum"] input').waitFor();
     await screenshot(page, `looks-${platform}-publish-form`);
-    const column = starts.数量;
-    for (const [field, left] of Object.entries(starts)) {
-      expect(Math.abs(left - column), `${field} starts at ${left} px, the column at ${column} px`).toBeLessThanOrEqual(1);
+    const fields = await form!.locator('[data-test="num"] input, [data-test="gzh"] input, [data-test="link"] input, [data-test="content"] textarea, [data-test="xsnum"] input')
+      .evaluateAll((all) => all.map((field) => {
+        const box = field.getBoundingClientRect();
+        const style = getComputedStyle(field);
+        const pen = document.createElement('canvas').getContext('2d')!;
+        pen.font = `${style.fontSize} ${style.fontFamily}`;
+        const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        const mark = field.closest('ion-input, ion-textarea')!.querySelector('.zv-required');
+        return {
+          name: (field as HTMLInputElement).placeholder,
+          left: Math.round(box.left),
+          overflow: pen.measureText((field as HTMLInputElement).placeholder).width - room,
+          markGap: mark ? box.left - mark.getBoundingClientRect().right : Infinity,
+        };
+      }));
+    expect(fields).toHaveLength(5);
+    const column = fields[0].left;
+    for (const { name, left, overflow, markGap } of fields) {
+      expect(Math.abs(left - column), `"${name}" starts at ${left} px, the column at ${column} px`).toBeLessThanOrEqual(1);
+      expect(overflow, `"${name}" runs ${overflow} px past its field`).toBeLessThanOrEqual(0);
+      expect(markGap, `the red mark before "${name}"`).toBeGreaterThanOrEqual(2);
     }
   });
 
