@@ -1,8 +1,9 @@
 /**
  * One look in both looks (md on Android, ios on iOS), measured in the page rather than
- * compared as pictures: Ionic's alerts are drawn as the app's own popup card, the publish
- * form's fields line up, a value at a row's end sits level with its row, and the bars and
- * rows of the customer-service screen wear the colours the other screens wear. Signed in as the demo publisher, who has tasks to act on.
+ * compared as pictures: Ionic's alerts are drawn as the app's own popup card, whose fields
+ * are framed in both looks; the publish form's fields line up; a value at a row's end sits
+ * level with its row; the bars and rows of the customer-service screen wear the colours the
+ * other screens wear. Signed in as the demo publisher, who has tasks to act on.
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
@@ -98,6 +99,28 @@ describe.each(['android', 'ios'] as const)('in the %s look', (platform) => {
     // The two buttons share the card's width between them.
     expect(Math.abs(confirmButtons[0].width - confirmButtons[1].width)).toBeLessThanOrEqual(2);
     await pressAlert(confirm, '取消');
+  });
+
+  test('a popup card\'s text field is framed at both edges, as a field to type in', async () => {
+    await goTo(page, '/rwlist', 'rwlist');
+    await settled(page);
+    await shownScreen(page, 'rwlist').getByRole('button', { name: '追加', exact: true }).first().click();
+    const card = await popupWith(page, '请输入追加的数量');
+    await animationsEnded(page);
+    await screenshot(page, `looks-${platform}-popup-field`);
+    const frame = await card.locator('ion-input').evaluate((field) => {
+      const box = field.getBoundingClientRect();
+      const parts = [field, ...field.querySelectorAll('*')];
+      // Some part of the field draws a line along this edge: Material's outline pieces, or the field's own border.
+      const lined = (side: 'Left' | 'Right') => parts.some((el) => {
+        const style = getComputedStyle(el);
+        const r = el.getBoundingClientRect();
+        const along = side === 'Left' ? Math.abs(r.left - box.left) <= 1 : Math.abs(r.right - box.right) <= 1;
+        return along && r.height >= box.height / 2 && parseFloat(style[`border${side}Width`]) >= 1 && style[`border${side}Style`] !== 'none';
+      });
+      return { left: lined('Left'), right: lined('Right') };
+    });
+    expect(frame).toEqual({ left: true, right: true });
   });
 
   test('the publish form\'s text fields start in one column, each placeholder whole on its line, each red mark clear of its field', async () => {
