@@ -1,0 +1,127 @@
+/**
+ * Details of one look in both looks (md on Android, ios on iOS), measured in the page: the
+ * review's picture dots take a finger's tap, the withdrawal records tell their states apart
+ * by hue, the recharge amount sits beside its unit, the referral tab's buttons line up, and
+ * the Android exit hint leaves the tab bar in sight. Signed in as the demo publisher, whose
+ * tasks have submissions and whose withdrawals have every state.
+ */
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import {
+  animationsEnded, goTo, openPhone, pressBackKey, screenshot, settled, shownScreen, signInThroughService, smallTouchTargets,
+  startStack, type Phone, type SignedIn, type Stack,
+} from './fixtures.js';
+
+let stack: Stack;
+let member: SignedIn;
+
+beforeAll(async () => {
+  stack = await startStack();
+  member = await signInThroughService(stack.base, 13800000001);
+});
+afterAll(async () => { await stack?.close(); });
+
+/** The hue of a computed colour, in degrees. */
+function hueOf(colour: string): number {
+  const [r, g, b] = (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((v) => Number(v) / 255);
+  const max = Math.max(r, g, b);
+  const span = max - Math.min(r, g, b);
+  if (span === 0) return 0;
+  const sixth = max === r ? ((g - b) / span + 6) % 6 : max === g ? (b - r) / span + 2 : (r - g) / span + 4;
+  return sixth * 60;
+}
+
+describe.each(['android', 'ios'] as const)('the review, money and referral screens in the %s look', (platform) => {
+  let phone: Phone | undefined;
+  let page: Page;
+
+  const open = async (signedIn: boolean) => {
+    phone = await openPhone(stack.base, { deviceSim: { platform }, storage: signedIn ? member.storage : {} });
+    page = phone.page;
+    await shownScreen(page, 'tab.dash').waitFor();
+  };
+  afterEach(async () => { await phone?.close(); phone = undefined; });
+
+  test('each dot under a submission\'s pictures takes a finger\'s tap, and a tap just beside one picks its picture', async () => {
+    await open(true);
+    // A demo task whose first submission holds two proof pictures.
+    const review = (await goTo(page, '/kantu/34', 'kantu'))!;
+    const second = review.getByRole('button', { name: '第2张', exact: true });
+    await second.waitFor();
+    await settled(page);
+    await screenshot(page, `looks-${platform}-review-dots`);
+    expect(await smallTouchTargets(page)).toEqual([]);
+
+    const box = (await second.boundingBox())!;
+    // 16 px above the middle of the drawn 8 px dot: off the dot, well inside a fingertip.
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 - 16);
+    await expect.poll(() => review.locator('[data-test="slide"]').nth(1).getAttribute('class')).toContain('zv-review-active');
+  });
+
+  test('the withdrawal records show each state in a hue of its own', async () => {
+    await open(true);
+    const withdraw = (await goTo(page, '/tixian', 'tixian'))!;
+    await settled(page);
+    await withdraw.locator('[data-test="bar-/txjl"]').click();
+    const records = shownScreen(page, 'txjl');
+    await records.locator('[data-test="state"]').first().waitFor();
+    const states = await records.locator('[data-test="state"]').evaluateAll((all) =>
+      all.map((state) => ({ text: (state.textContent ?? '').trim(), colour: getComputedStyle(state).color })));
+    const hues = new Map(states.map(({ text, colour }) => [text, hueOf(colour)]));
+    // The demo member has one record of each: applied, reviewed, refused and paid.
+    expect([...hues.keys()].sort()).toEqual(['已审核', '已打款', '已申请', '无效申请'].sort());
+    const names = [...hues.keys()];
+    for (const [i, a] of names.entries()) {
+      for (const b of names.slice(i + 1)) {
+        const apart = Math.abs(hues.get(a)! - hues.get(b)!);
+        expect(Math.min(apart, 360 - apart), `"${a}" and "${b}" are ${Math.round(apart)}° apart`).toBeGreaterThanOrEqual(30);
+      }
+    }
+  });
+
+  test('the recharge amount ends one space before its unit "元"', async () => {
+    await open(true);
+    const recharge = (await goTo(page, '/cz', 'cz'))!;
+    await settled(page);
+    await recharge.locator('[data-test="amount"] input').fill('10');
+    const gap = await recharge.evaluate((root) => {
+      const input = root.querySelector('[data-test="amount"] input')!;
+      // The amount is written against the field's end, so it ends where the field's padding begins.
+      const textEnd = input.getBoundingClientRect().right - parseFloat(getComputedStyle(input).paddingRight);
+      return root.querySelector('[data-test="unit"]')!.getBoundingClientRect().left - textEnd;
+    });
+    expect(gap).toBeGreaterThanOrEqual(2);
+    expect(gap).toBeLessThanOrEqual(6);
+  });
+
+  test('signed out, the referral tab\'s share button lines up with its sign-in button', async () => {
+    await open(false);
+    await goTo(page, '/tab/chats', 'tab.chats');
+    const referral = shownScreen(page, 'tab.chats');
+    const share = (await referral.locator('[data-test="share"]').boundingBox())!;
+    const login = (await referral.locator('[data-test="login"]').boundingBox())!;
+    expect(Math.abs(share.x + share.width - (login.x + login.width))).toBeLessThanOrEqual(1);
+  });
+});
+
+describe('the exit hint on an Android phone', () => {
+  test('rises above the tab bar instead of covering it', async () => {
+    const phone = await openPhone(stack.base, { deviceSim: { platform: 'android' }, storage: member.storage });
+    try {
+      const { page } = phone;
+      await shownScreen(page, 'tab.dash').waitFor();
+      await settled(page);
+      await pressBackKey(page);
+      const hint = page.locator('ion-toast .toast-wrapper');
+      await hint.waitFor();
+      await animationsEnded(page);
+      await screenshot(page, 'looks-android-exit-hint');
+      const toast = (await hint.boundingBox())!;
+      const tabs = (await page.locator('[data-shell="tab"] .zv-tabbar').boundingBox())!;
+      expect(toast.y + toast.height).toBeLessThanOrEqual(tabs.y);
+      expect(toast.y).toBeGreaterThan(0);
+    } finally {
+      await phone.close();
+    }
+  });
+});
