@@ -1,8 +1,8 @@
 /**
  * Details of one look in both looks (md on Android, ios on iOS), measured in the page: the
  * review's picture dots take a finger's tap, the withdrawal records tell their states apart
- * by hue, the recharge amount sits beside its unit, the referral tab's buttons line up, and
- * the Android exit hint leaves the tab bar in sight. Signed in as the demo publisher, whose
+ * by hue, the recharge amount sits beside its unit, a long nickname leaves its row's name in
+ * sight, the referral tab's buttons line up, and the Android exit hint leaves the tab bar in sight. Signed in as the demo publisher, whose
  * tasks have submissions and whose withdrawals have every state.
  */
 import type { Page } from 'playwright-core';
@@ -31,7 +31,7 @@ function hueOf(colour: string): number {
   return sixth * 60;
 }
 
-describe.each(['android', 'ios'] as const)('the review, money and referral screens in the %s look', (platform) => {
+describe.each(['android', 'ios'] as const)('in the %s look', (platform) => {
   let phone: Phone | undefined;
   let page: Page;
 
@@ -92,6 +92,32 @@ describe.each(['android', 'ios'] as const)('the review, money and referral scree
     });
     expect(gap).toBeGreaterThanOrEqual(2);
     expect(gap).toBeLessThanOrEqual(6);
+  });
+
+  test('a long nickname wraps at the end of its row and leaves the row\'s name in sight', async () => {
+    const nickname = '一个特别特别长的微信昵称用来看看会不会挤出屏幕外面去';
+    const named = await signInThroughService(stack.base, platform === 'android' ? 13800000091 : 13800000092);
+    stack.seed('UPDATE members SET nickname = ? WHERE id = ?', [[nickname, named.id]]);
+    phone = await openPhone(stack.base, { deviceSim: { platform }, storage: named.storage });
+    page = phone.page;
+    await shownScreen(page, 'tab.dash').waitFor();
+    const account = (await goTo(page, '/tab/account', 'tab.account'))!;
+    const value = account.locator('[data-test="value-昵称"]');
+    await expect.poll(() => value.textContent()).toBe(nickname);
+    await screenshot(page, `looks-${platform}-account-long-nickname`);
+    const row = await value.evaluate((note) => {
+      const label = note.closest('ion-item')!.querySelector('ion-label')!;
+      const words = document.createRange();
+      words.selectNodeContents(label);
+      const name = words.getBoundingClientRect();
+      const box = label.getBoundingClientRect();
+      return { nameWidth: name.width, labelWidth: box.width, labelRight: box.right, valueLeft: note.getBoundingClientRect().left, valueRight: note.getBoundingClientRect().right };
+    });
+    // "昵称" is drawn whole, before the value starts, and the value stays on the screen.
+    expect(row.nameWidth).toBeGreaterThan(20);
+    expect(row.labelWidth).toBeGreaterThanOrEqual(row.nameWidth - 0.5);
+    expect(row.labelRight).toBeLessThanOrEqual(row.valueLeft);
+    expect(row.valueRight).toBeLessThanOrEqual(390);
   });
 
   test('signed out, the referral tab\'s share button lines up with its sign-in button', async () => {
