@@ -1,8 +1,9 @@
 /**
  * Details of one look in both looks (md on Android, ios on iOS), measured in the page: the
- * review's picture dots take a finger's tap, the withdrawal records tell their states apart
- * by hue, the recharge amount sits beside its unit, a long nickname leaves its row's name in
- * sight, the referral tab's buttons line up, and the Android exit hint leaves the tab bar in sight. Signed in as the demo publisher, whose
+ * review's picture dots take a finger's tap and its two buttons are told apart; the
+ * withdrawal records tell their states apart by hue; the recharge amount sits beside its
+ * unit; a long nickname leaves its row's name in sight; the referral tab's buttons line up;
+ * the Android exit hint leaves the tab bar in sight. Signed in as the demo publisher, whose
  * tasks have submissions and whose withdrawals have every state.
  */
 import type { Page } from 'playwright-core';
@@ -11,6 +12,9 @@ import {
   animationsEnded, goTo, openPhone, pressBackKey, screenshot, settled, shownScreen, signInThroughService, smallTouchTargets,
   startStack, type Phone, type SignedIn, type Stack,
 } from './fixtures.js';
+
+/** The brand red, Ionic's primary colour, as the browser computes it. */
+const BRAND = 'rgb(197, 0, 15)';
 
 let stack: Stack;
 let member: SignedIn;
@@ -56,6 +60,22 @@ describe.each(['android', 'ios'] as const)('in the %s look', (platform) => {
     // 16 px above the middle of the drawn 8 px dot: off the dot, well inside a fingertip.
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 - 16);
     await expect.poll(() => review.locator('[data-test="slide"]').nth(1).getAttribute('class')).toContain('zv-review-active');
+  });
+
+  test('the review\'s two buttons, both in the brand red, are drawn apart: "投诉" outlined, "下一张" solid', async () => {
+    await open(true);
+    const review = (await goTo(page, '/kantu/34', 'kantu'))!;
+    await review.getByRole('button', { name: '第2张', exact: true }).waitFor();
+    const drawn = async (test: string) => review.locator(`[data-test="${test}"]`).evaluate((button) => {
+      const native = getComputedStyle(button.shadowRoot!.querySelector('.button-native')!);
+      return { fill: native.backgroundColor, text: native.color, border: native.borderTopStyle };
+    });
+    const complain = await drawn('tousu');
+    const next = await drawn('next');
+    expect(next.fill).toBe(BRAND);
+    expect(complain.fill).not.toBe(next.fill);
+    expect(complain.text).toBe(BRAND);
+    expect(complain.border).toBe('solid');
   });
 
   test('the withdrawal records show each state in a hue of its own', async () => {
