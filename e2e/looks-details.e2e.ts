@@ -2,9 +2,10 @@
  * Details of one look in both looks (md on Android, ios on iOS), measured in the page: the
  * review's picture dots take a finger's tap and its two buttons are told apart; the
  * withdrawal records tell their states apart by hue; the recharge amount sits beside its
- * unit; a long nickname leaves its row's name in sight; the referral tab's buttons line up;
- * the Android exit hint leaves the tab bar in sight. Signed in as the demo publisher, whose
- * tasks have submissions and whose withdrawals have every state.
+ * unit; a long nickname leaves its row's name in sight; an empty list of accepted tasks
+ * says so; the referral tab's buttons line up; the Android exit hint leaves the tab bar in
+ * sight. Signed in as the demo publisher, whose tasks have submissions and whose
+ * withdrawals have every state.
  */
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
@@ -138,6 +139,33 @@ describe.each(['android', 'ios'] as const)('in the %s look', (platform) => {
     expect(row.labelWidth).toBeGreaterThanOrEqual(row.nameWidth - 0.5);
     expect(row.labelRight).toBeLessThanOrEqual(row.valueLeft);
     expect(row.valueRight).toBeLessThanOrEqual(390);
+  });
+
+  test.each([
+    { name: 'a member who has accepted nothing is told so', fresh: true },
+    { name: 'a member with tasks in progress sees them and no such note', fresh: false },
+  ])('accepted tasks: $name', async ({ fresh }) => {
+    const who = fresh ? await signInThroughService(stack.base, platform === 'android' ? 13800000093 : 13800000094) : member;
+    phone = await openPhone(stack.base, { deviceSim: { platform }, storage: who.storage });
+    page = phone.page;
+    await shownScreen(page, 'tab.dash').waitFor();
+    // The account tab is what fills the list of accepted tasks.
+    await goTo(page, '/tab/account', 'tab.account');
+    await settled(page);
+    const accepted = (await goTo(page, '/yjrw', 'yjrw'))!;
+    const empty = accepted.locator('[data-test="accepted-empty"]');
+    if (!fresh) {
+      await accepted.locator('[data-test^="acceptance-"]').first().waitFor();
+      expect(await empty.count()).toBe(0);
+      return;
+    }
+    await expect.poll(() => empty.isVisible()).toBe(true);
+    await screenshot(page, `looks-${platform}-accepted-empty`);
+    expect((await empty.textContent())?.trim()).toBe('暂无任务');
+    const box = (await empty.boundingBox())!;
+    const chooser = (await accepted.locator('[data-test="site"]').boundingBox())!;
+    expect(box.y).toBeGreaterThan(chooser.y + chooser.height);
+    expect(box.y + box.height).toBeLessThanOrEqual(844);
   });
 
   test('signed out, the referral tab\'s share button lines up with its sign-in button', async () => {
