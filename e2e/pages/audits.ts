@@ -1,5 +1,5 @@
 /** What the member's tools read of the page: axe's findings and the touch targets too small to hit. */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /** One serious or critical finding of axe on the page as it is: rule, element and why. */
 export interface AxeHit {
@@ -61,3 +61,32 @@ export async function smallTouchTargets(page: Page): Promise<string[]> {
     return small;
   })()`) as Promise<string[]>;
 }
+
+/**
+ * The buttons shown in `root` whose label is drawn otherwise than written, or would be if
+ * it held Latin letters (most labels are Chinese, which has no capitals to show it). A
+ * question of the drawn text's case, which only the elements' computed style answers.
+ */
+export function buttonsRelabelled(root: Locator): Promise<{ drawn: string; written: string; textCase: string }[]> {
+  return root.first().evaluate((el) => {
+    const written = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
+    return [...el.querySelectorAll<HTMLElement>('ion-button, ion-segment-button, ion-item-option, ion-back-button, button')]
+      .filter((button) => button.getClientRects().length > 0)
+      .map((button) => ({
+        drawn: written(button.innerText), written: written(button.textContent), textCase: getComputedStyle(button).textTransform,
+      }))
+      .filter(({ drawn, written: text, textCase }) => drawn !== text || textCase !== 'none');
+  });
+}
+
+/**
+ * A button's label as written in the page and as drawn on screen. The button a role finds
+ * may be the native one inside a framework button, whose label is the framework button's
+ * own text, so both are read from the element that holds the text.
+ */
+export const buttonLabel = (found: Locator): Promise<{ drawn: string; written: string }> =>
+  found.evaluate((el) => {
+    const root = el.getRootNode();
+    const holder = (root instanceof ShadowRoot ? root.host : el) as HTMLElement;
+    return { drawn: holder.innerText.trim(), written: (holder.textContent ?? '').trim() };
+  });

@@ -1,7 +1,7 @@
 /** The publish and the modification form, filled in as a publisher would. */
 import type { Locator } from 'playwright-core';
 import { valueBeside } from './lists.js';
-import { button } from './screens.js';
+import { button, chooserNamed } from './screens.js';
 
 /** The form's fields by their labels ("数量", "公众号", "链接", "备注"). */
 export const formField = (form: Locator, label: '数量' | '公众号' | '链接' | '备注'): Locator =>
@@ -18,12 +18,12 @@ export async function typeInto(form: Locator, label: Parameters<typeof formField
 export const modeChoices = (form: Locator): Locator => form.getByRole('radio');
 
 /** The unit-price chooser "单价". */
-export const tierChooser = (form: Locator): Locator => form.getByRole('button', { name: /单价/ });
+export const tierChooser = (form: Locator): Locator => chooserNamed(form, /单价/);
 
 // Ionic draws the chosen unit price inside the chooser's own shadow tree, beside its label.
 /** The unit price the chooser shows ("请选择" while none is chosen). */
 export const chosenTier = (form: Locator): Promise<string> =>
-  form.locator('ion-select').first().evaluate((el) => el.shadowRoot?.querySelector('.select-text')?.textContent?.trim() ?? '');
+  tierChooser(form).evaluate((el) => el.shadowRoot?.querySelector('.select-text')?.textContent?.trim() ?? '');
 
 /** The total price the form shows, with its "元". */
 export const totalPrice = (form: Locator): Promise<string> => valueBeside(form, '总价', '');

@@ -73,3 +73,11 @@ export const tutorialTabBar = (page: Page): Locator =>
 /** A button in sight on `within` (a screen, a popup, the page) by its whole label. */
 export const button = (within: Locator | Page, label: string | RegExp): Locator =>
   within.getByRole('button', { name: label, exact: typeof label === 'string' }).filter({ visible: true });
+
+/**
+ * A chooser (a select field) by its name. Ionic's chooser takes its taps on its own
+ * element, whose label lies over the inner button that carries the name, so the element
+ * is found as the one holding that button.
+ */
+export const chooserNamed = (within: Locator, name: string | RegExp): Locator =>
+  within.locator('ion-select').filter({ has: within.page().getByRole('button', { name }) });

@@ -2,7 +2,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { chooseAction } from './dialogs.js';
 import { idText, rows } from './lists.js';
-import { button } from './screens.js';
+import { button, chooserNamed } from './screens.js';
 
 /** The buttons of a task's detail: "领取任务" until the task is taken, then "开始任务" and "提交任务". */
 export const taskButtons = (detail: Locator) => ({
@@ -52,7 +52,7 @@ export async function swipeAndTap(row: Locator, label: '取消' | '提交任务'
 export const acceptedStates = (list: Locator): Promise<string[]> => list.locator('[data-test="badge"]').allInnerTexts();
 
 /** The accepted tasks' chooser "任务状态". */
-export const acceptedStateChooser = (list: Locator): Locator => list.getByRole('button', { name: '任务状态' });
+export const acceptedStateChooser = (list: Locator): Locator => chooserNamed(list, /^任务状态/);
 
 /** Picks a state of the accepted tasks' chooser "任务状态". */
 export async function chooseAcceptedState(list: Locator, label: string): Promise<void> {
