@@ -15,7 +15,7 @@ export const rows = (screen: Locator, text?: string | RegExp): Locator => {
 export async function valueBeside(screen: Locator, label: string, unit = '元'): Promise<string> {
   const text = (await rows(screen, label).first().innerText()).replace(/\s+/g, ' ').trim();
   const after = text.slice(text.indexOf(label) + label.length).trim();
-  return after.endsWith(unit) ? after.slice(0, -unit.length).trim() : after;
+  return unit && after.endsWith(unit) ? after.slice(0, -unit.length).trim() : after;
 }
 
 /** A text that ends where the number `id` ends, so that "ID:4" does not match "ID:41". */

@@ -1,7 +1,7 @@
 /** The withdraw screen, its records and rules, the rewards and the recharge, as the member reads them. */
 import type { Locator } from 'playwright-core';
 import { rows, valueBeside } from './lists.js';
-import { button } from './screens.js';
+import { button, ionicControl } from './screens.js';
 
 /** A figure of the withdraw screen by its label ("已提现总额", "总余额", "可提现总额", "绑定码"), without its "元". */
 export const withdrawFigure = (screen: Locator, label: string): Promise<string> => valueBeside(screen, label);
@@ -26,7 +26,7 @@ export const accountPicture = (screen: Locator): Locator => screen.locator('[dat
 export const recordStates = (records: Locator): Promise<string[]> => rows(records).locator('[data-test="state"]').allInnerTexts();
 
 /** The rewards screen's halves, each a tab "待发(n)" or "已发(n)". */
-export const rewardHalf = (screen: Locator, name: RegExp): Locator => screen.getByRole('tab', { name });
+export const rewardHalf = (screen: Locator, name: RegExp): Locator => ionicControl(screen, 'ion-segment-button', 'tab', name);
 
 /** The recharge screen's balance, its amount field and its "充值". */
 export const recharge = (screen: Locator) => ({

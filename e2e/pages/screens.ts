@@ -75,9 +75,12 @@ export const button = (within: Locator | Page, label: string | RegExp): Locator 
   within.getByRole('button', { name: label, exact: typeof label === 'string' }).filter({ visible: true });
 
 /**
- * A chooser (a select field) by its name. Ionic's chooser takes its taps on its own
- * element, whose label lies over the inner button that carries the name, so the element
- * is found as the one holding that button.
+ * An Ionic control `tag` by the role and name of the native control inside it. Some of
+ * Ionic's controls take their taps on their own element, which lies over the inner
+ * control that carries the name, so the element is found as the one holding it.
  */
-export const chooserNamed = (within: Locator, name: string | RegExp): Locator =>
-  within.locator('ion-select').filter({ has: within.page().getByRole('button', { name }) });
+export const ionicControl = (within: Locator, tag: string, role: 'button' | 'tab', name: string | RegExp): Locator =>
+  within.locator(tag).filter({ has: within.page().getByRole(role, { name }) });
+
+/** A chooser (a select field) by its name. */
+export const chooserNamed = (within: Locator, name: string | RegExp): Locator => ionicControl(within, 'ion-select', 'button', name);
