@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { screenMap } from '../app/src/shell/screens.js';
 import {
   accountLink, actionSheet, aliveScreens as screen, alerts, backArrow, buttonLabel, buttonsRelabelled, goTo, homeBanner, linkNamed, loginForm,
-  pressBackKey, screenshot, shareButton, signInOffer, tapTab as tab, topBar, topBarTitle, useStack, type DeviceSim,
+  pressBackKey, screenshot, shareButton, signInOffer, simulateNotch, tapTab as tab, topBar, topBarTitle, useStack, type DeviceSim,
 } from './fixtures.js';
 
 const { stack, openPhone } = useStack({ member: 13800000081 });
@@ -142,7 +142,7 @@ describe('the SMS code field and the top safe area', () => {
   test.each([{ look: 'iOS', deviceSim: ios }, { look: 'Material', deviceSim: android }])(
     'home keeps its banner below a notch in the $look look, as the other screens keep their bars', async ({ deviceSim }) => {
       const page = await open(deviceSim);
-      await page.evaluate(() => document.documentElement.style.setProperty('--ion-safe-area-top', '47px'));
+      await simulateNotch(page, 47);
       const banner = homeBanner(page);
       expect((await banner.boundingBox())?.y).toBe(47);
       await screenshot(page, `looks-home-notch-${deviceSim.platform}`);

@@ -5,8 +5,8 @@
  */
 import { describe, expect, test } from 'vitest';
 import {
-  bannersSeen, homeBanner, homeGridsInMarkup, pictureAndHomeSeen, shownScreen, startPicture, useStack, watchBanners,
-  watchPictureAndHome,
+  bannersSeen, gridTexts, homeBanner, homeGridsInMarkup, pictureAndHomeSeen, shownScreen, startPicture, startPictureMarkup, useStack,
+  watchBanners, watchPictureAndHome,
 } from './fixtures.js';
 
 const { stack, openPhone } = useStack();
@@ -16,18 +16,18 @@ const labels = ['提现', '奖励', '发任务', '教程', '我的消息', '联�
 
 describe('the start picture', () => {
   test('the built page carries the home grid as an inert picture', async () => {
-    const html = await (await fetch(stack.base)).text();
-    const at = html.indexOf('id="zv-start-picture"');
-    expect(at).toBeGreaterThan(0);
-    expect(html.slice(0, at)).toMatch(/<div\s*$/);
-    const picture = html.slice(at, html.indexOf('<div id="app">'));
+    const found = startPictureMarkup(await (await fetch(stack.base)).text());
+    expect(found).toBeDefined();
+    const { before, markup: picture } = found!;
+    expect(before).toMatch(/<div\s*$/);
     expect(picture).toMatch(/^id="zv-start-picture" inert aria-hidden="true">/);
-    let from = picture.indexOf('class="zv-grid"');
-    expect(from).toBeGreaterThan(0);
+    // The grid's labels, in order, each after the one before.
+    const texts = gridTexts(picture);
+    let from = 0;
     for (const label of labels) {
-      const found = picture.indexOf(`>${label}<`, from);
-      expect(found, label).toBeGreaterThan(from);
-      from = found;
+      const at = texts.indexOf(label, from);
+      expect(at, label).toBeGreaterThanOrEqual(from);
+      from = at + 1;
     }
     expect(picture).not.toMatch(/data-(screen|test|shell|tab)=/);
     // No Ionic element that would come to life when Ionic loads.

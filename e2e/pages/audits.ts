@@ -90,3 +90,7 @@ export const buttonLabel = (found: Locator): Promise<{ drawn: string; written: s
     const holder = (root instanceof ShadowRoot ? root.host : el) as HTMLElement;
     return { drawn: holder.innerText.trim(), written: (holder.textContent ?? '').trim() };
   });
+
+/** What the page's viewport setting allows the member (zoom among it), as written in its head. */
+export const viewportSetting = async (page: Page): Promise<string> =>
+  (await page.locator('meta[name="viewport"]').getAttribute('content')) ?? '';

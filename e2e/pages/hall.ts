@@ -52,3 +52,7 @@ export async function loadMore(hall: Locator): Promise<boolean> {
   await expect.poll(() => hallRows(hall).count()).toBeGreaterThan(shown);
   return true;
 }
+
+// A row's picture is decorative to a screen reader (the row's text says what the task is).
+/** The pictures of `found` hall rows. */
+export const rowPictures = (found: Locator): Locator => found.locator('img');

@@ -38,3 +38,7 @@ export const appLeft = (page: Page): Locator => page.locator('[data-sim="exited"
 
 /** The simulated Android phone's hardware back key (there is none on other phones). */
 export const backKey = (page: Page): Locator => page.locator('[data-sim="back"]');
+
+/** Gives the phone a notch `px` tall at the top, as Ionic reads a phone's top safe area. */
+export const simulateNotch = (page: Page, px: number): Promise<void> =>
+  page.evaluate((inset) => document.documentElement.style.setProperty('--ion-safe-area-top', `${inset}px`), px);

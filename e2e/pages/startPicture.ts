@@ -55,3 +55,21 @@ export const watchBanners = async (page: Page): Promise<void> => { await page.ad
 /** The banner addresses `watchBanners` noted. */
 export const bannersSeen = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { __zvBanners: string[] }).__zvBanners);
+
+/**
+ * The start picture as the built page writes it: the text before its id (which closes
+ * with its opening tag) and its markup from the id to the app's mount point; undefined
+ * when the page has none.
+ */
+export function startPictureMarkup(html: string): { before: string; markup: string } | undefined {
+  const at = html.indexOf(`id="${pictureId}"`);
+  if (at < 0) return undefined;
+  return { before: html.slice(0, at), markup: html.slice(at, html.indexOf('<div id="app">')) };
+}
+
+/** The texts of the home grid in a start picture's markup, in their order. */
+export function gridTexts(markup: string): string[] {
+  const grid = markup.indexOf('class="zv-grid"');
+  if (grid < 0) return [];
+  return [...markup.slice(grid).matchAll(/>([^<>]+)</g)].map((found) => found[1].trim()).filter(Boolean);
+}
