@@ -40,6 +40,8 @@ export async function closeAlert(page: Page, text?: string | RegExp): Promise<st
   return message;
 }
 
+// Ionic's sheet is a dialog like the popover and the loading indicator, and has a name
+// only when it has a title, so its own element tells it apart.
 /** The action sheet open now. */
 export const actionSheet = (page: Page): Locator => page.locator('ion-action-sheet').filter({ visible: true });
 
