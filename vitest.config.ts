@@ -9,7 +9,7 @@ import app from './app/vite.config.js';
 export default mergeConfig(app, defineConfig({
   test: {
     root: fileURLToPath(new URL('.', import.meta.url)),
-    include: ['app/src/**/*.test.ts', 'app/build/**/*.test.ts', 'app/scripts/**/*.test.ts', 'server/**/*.test.ts', 'protocol/**/*.test.ts'],
+    include: ['app/src/**/*.test.ts', 'app/build/**/*.test.ts', 'app/scripts/**/*.test.ts', 'scripts/**/*.test.ts', 'server/**/*.test.ts', 'protocol/**/*.test.ts'],
     environment: 'node',
   },
 }));
