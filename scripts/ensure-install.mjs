@@ -12,6 +12,7 @@
 // not the service's (no SQLite, no Fastify).
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
 
 const marker = 'node_modules/.package-lock.json';
 const force = process.argv.includes('--force');
@@ -42,7 +43,7 @@ if (stale) {
 }
 
 // Every script from here on runs on the project's Node; say so when something else would.
-const local = 'node_modules/.bin/node';
+const local = resolve('node_modules/.bin/node');
 if (!existsSync(local)) {
   console.error('The project\'s Node (the "node" dev dependency) is missing: run `npm ci`.');
   process.exit(1);
