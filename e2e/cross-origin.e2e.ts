@@ -65,7 +65,7 @@ describe('the app on an origin of its own, against the service on another', () =
     // A build of its own, so the ordinary app/dist stays as the other browser tests use it.
     work = mkdtempSync(join(tmpdir(), 'zv-cross-origin-'));
     const outDir = join(work, 'dist');
-    const built = spawnSync(resolve('node_modules/.bin/vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    const built = spawnSync(resolve('node_modules/.bin/vite'), ['build', '--config', resolve('app/vite.config.ts'), '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
       env: { ...process.env, SERVICE_ROOT: serviceRoot }, encoding: 'utf8',
     });
     if (built.status !== 0) throw new Error(`app build failed: ${built.stderr}`);
