@@ -3,7 +3,7 @@
  * whole addresses, which the form takes, not paths, which it refuses.
  */
 import { expect, test } from 'vitest';
-import { routeQuery, routes } from '../protocol/routes.js';
+import { routeQuery, routes } from '@zorvane/protocol';
 import { formField, loadingEnded, publishControls, screenshot, shownScreen, signInThroughService, useStack } from './fixtures.js';
 
 const { stack, openPhone } = useStack();

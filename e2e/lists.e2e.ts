@@ -7,7 +7,7 @@
  */
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page, Request } from 'playwright-core';
-import { routes, type RouteKey } from '../protocol/routes.js';
+import { routes, type RouteKey } from '@zorvane/protocol';
 import {
   acceptedRows, aliveScreens, closeAlert, firstMessage, goTo, hallRows, loadMoreTrigger, messageRows, publishedRows, rows,
   screenshot, scrollArea, shownScreen as shown, signInThroughService, useStack, type SignedIn,
