@@ -9,7 +9,7 @@
 import { ionicCopies } from './ionicComponents.js';
 import { modulePath, projectFile } from './paths.js';
 
-const ionicStart = projectFile('app/src/shell/ionic.ts');
+const ionicStart = projectFile('src/shell/ionic.ts');
 
 export function chunkFileName(chunk: { name: string; moduleIds: readonly string[] }): string {
   const ids = chunk.moduleIds.map((id) => id.replace(/\\/g, '/'));
