@@ -8,23 +8,16 @@
  * withdrawals have every state.
  */
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import {
-  animationsEnded, goTo, openPhone, pressBackKey, screenshot, settled, shownScreen, signInThroughService, smallTouchTargets,
-  startStack, type Phone, type SignedIn, type Stack,
+  animationsEnded, goTo, pressBackKey, screenshot, settled, shownScreen, signInThroughService, smallTouchTargets, useStack,
+  type SignedIn,
 } from './fixtures.js';
 
 /** The brand red, Ionic's primary colour, as the browser computes it. */
 const BRAND = 'rgb(197, 0, 15)';
 
-let stack: Stack;
-let member: SignedIn;
-
-beforeAll(async () => {
-  stack = await startStack();
-  member = await signInThroughService(stack.base, 13800000001);
-});
-afterAll(async () => { await stack?.close(); });
+const { stack, openPhone } = useStack({ member: 13800000001 });
 
 /** The hue of a computed colour, in degrees. */
 function hueOf(colour: string): number {
@@ -37,18 +30,16 @@ function hueOf(colour: string): number {
 }
 
 describe.each(['android', 'ios'] as const)('in the %s look', (platform) => {
-  let phone: Phone | undefined;
   let page: Page;
 
-  const open = async (signedIn: boolean) => {
-    phone = await openPhone(stack.base, { deviceSim: { platform }, storage: signedIn ? member.storage : {} });
-    page = phone.page;
+  /** Opens the app as `who` (the demo publisher unless told), or signed out for `null`, at home. */
+  const open = async (who: SignedIn | null = stack.member) => {
+    ({ page } = await openPhone({ deviceSim: { platform }, storage: who?.storage ?? {} }));
     await shownScreen(page, 'tab.dash').waitFor();
   };
-  afterEach(async () => { await phone?.close(); phone = undefined; });
 
   test('each dot under a submission\'s pictures takes a finger\'s tap, and a tap just beside one picks its picture', async () => {
-    await open(true);
+    await open();
     // A demo task whose first submission holds two proof pictures.
     const review = (await goTo(page, '/kantu/34', 'kantu'))!;
     const second = review.getByRole('button', { name: '第2张', exact: true });
@@ -64,7 +55,7 @@ describe.each(['android', 'ios'] as const)('in the %s look', (platform) => {
   });
 
   test('the review\'s two buttons, both in the brand red, are drawn apart: "投诉" outlined, "下一张" solid', async () => {
-    await open(true);
+    await open();
     const review = (await goTo(page, '/kantu/34', 'kantu'))!;
     await review.getByRole('button', { name: '第2张', exact: true }).waitFor();
     const drawn = async (test: string) => review.locator(`[data-test="${test}"]`).evaluate((button) => {
@@ -80,7 +71,7 @@ describe.each(['android', 'ios'] as const)('in the %s look', (platform) => {
   });
 
   test('the withdrawal records show each state in a hue of its own', async () => {
-    await open(true);
+    await open();
     const withdraw = (await goTo(page, '/tixian', 'tixian'))!;
     await settled(page);
     await withdraw.locator('[data-test="bar-/txjl"]').click();
@@ -101,7 +92,7 @@ describe.each(['android', 'ios'] as const)('in the %s look', (platform) => {
   });
 
   test('the recharge amount ends one space before its unit "元"', async () => {
-    await open(true);
+    await open();
     const recharge = (await goTo(page, '/cz', 'cz'))!;
     await settled(page);
     await recharge.locator('[data-test="amount"] input').fill('10');
@@ -119,9 +110,7 @@ describe.each(['android', 'ios'] as const)('in the %s look', (platform) => {
     const nickname = '一个特别特别长的微信昵称用来看看会不会挤出屏幕外面去';
     const named = await signInThroughService(stack.base, platform === 'android' ? 13800000091 : 13800000092);
     stack.seed('UPDATE members SET nickname = ? WHERE id = ?', [[nickname, named.id]]);
-    phone = await openPhone(stack.base, { deviceSim: { platform }, storage: named.storage });
-    page = phone.page;
-    await shownScreen(page, 'tab.dash').waitFor();
+    await open(named);
     const account = (await goTo(page, '/tab/account', 'tab.account'))!;
     const value = account.locator('[data-test="value-昵称"]');
     await expect.poll(() => value.textContent()).toBe(nickname);
@@ -145,10 +134,7 @@ describe.each(['android', 'ios'] as const)('in the %s look', (platform) => {
     { name: 'a member who has accepted nothing is told so', fresh: true },
     { name: 'a member with tasks in progress sees them and no such note', fresh: false },
   ])('accepted tasks: $name', async ({ fresh }) => {
-    const who = fresh ? await signInThroughService(stack.base, platform === 'android' ? 13800000093 : 13800000094) : member;
-    phone = await openPhone(stack.base, { deviceSim: { platform }, storage: who.storage });
-    page = phone.page;
-    await shownScreen(page, 'tab.dash').waitFor();
+    await open(fresh ? await signInThroughService(stack.base, platform === 'android' ? 13800000093 : 13800000094) : stack.member);
     // The account tab is what fills the list of accepted tasks.
     await goTo(page, '/tab/account', 'tab.account');
     await settled(page);
@@ -169,7 +155,7 @@ describe.each(['android', 'ios'] as const)('in the %s look', (platform) => {
   });
 
   test('signed out, the referral tab\'s share button lines up with its sign-in button', async () => {
-    await open(false);
+    await open(null);
     await goTo(page, '/tab/chats', 'tab.chats');
     const referral = shownScreen(page, 'tab.chats');
     const share = (await referral.locator('[data-test="share"]').boundingBox())!;
@@ -180,22 +166,17 @@ describe.each(['android', 'ios'] as const)('in the %s look', (platform) => {
 
 describe('the exit hint on an Android phone', () => {
   test('rises above the tab bar instead of covering it', async () => {
-    const phone = await openPhone(stack.base, { deviceSim: { platform: 'android' }, storage: member.storage });
-    try {
-      const { page } = phone;
-      await shownScreen(page, 'tab.dash').waitFor();
-      await settled(page);
-      await pressBackKey(page);
-      const hint = page.locator('ion-toast .toast-wrapper');
-      await hint.waitFor();
-      await animationsEnded(page);
-      await screenshot(page, 'looks-android-exit-hint');
-      const toast = (await hint.boundingBox())!;
-      const tabs = (await page.locator('[data-shell="tab"] .zv-tabbar').boundingBox())!;
-      expect(toast.y + toast.height).toBeLessThanOrEqual(tabs.y);
-      expect(toast.y).toBeGreaterThan(0);
-    } finally {
-      await phone.close();
-    }
+    const { page } = await openPhone({ deviceSim: { platform: 'android' }, storage: stack.member.storage });
+    await shownScreen(page, 'tab.dash').waitFor();
+    await settled(page);
+    await pressBackKey(page);
+    const hint = page.locator('ion-toast .toast-wrapper');
+    await hint.waitFor();
+    await animationsEnded(page);
+    await screenshot(page, 'looks-android-exit-hint');
+    const toast = (await hint.boundingBox())!;
+    const tabs = (await page.locator('[data-shell="tab"] .zv-tabbar').boundingBox())!;
+    expect(toast.y + toast.height).toBeLessThanOrEqual(tabs.y);
+    expect(toast.y).toBeGreaterThan(0);
   });
 });
