@@ -1,7 +1,7 @@
 /**
  * Details of one look in both looks (md on Android, ios on iOS), measured in the page: the
  * review's picture dots take a finger's tap and its two buttons are told apart; the
- * withdrawal records tell their states apart by hue; the recharge amount sits beside its
+ * withdrawal records tell their states apart by hue, in the colours their meaning gives them; the recharge amount sits beside its
  * unit; a long nickname leaves its row's name in sight; an empty list of accepted tasks
  * says so; the referral tab's buttons line up; the Android exit hint leaves the tab bar in
  * sight. Signed in as the demo publisher, whose tasks have submissions and whose
@@ -27,6 +27,15 @@ function hueOf(colour: string): number {
   if (span === 0) return 0;
   const sixth = max === r ? ((g - b) / span + 6) % 6 : max === g ? (b - r) / span + 2 : (r - g) / span + 4;
   return sixth * 60;
+}
+
+/** How light a computed colour looks: its relative luminance. */
+function lightnessOf(colour: string): number {
+  const [r, g, b] = (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((v) => {
+    const c = Number(v) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
 describe.each(['android', 'ios'] as const)('in the %s look', (platform) => {
@@ -82,6 +91,10 @@ describe.each(['android', 'ios'] as const)('in the %s look', (platform) => {
     const hues = new Map(states.map(({ text, colour }) => [text, hueOf(colour)]));
     // The demo member has one record of each: applied, reviewed, refused and paid.
     expect([...hues.keys()].sort()).toEqual(['已审核', '已打款', '已申请', '无效申请'].sort());
+    // Applied for is the light blue and reviewed the deeper one: both blues, the first lighter.
+    for (const blue of ['已申请', '已审核']) expect(hues.get(blue)).toSatisfy((h: number) => h >= 190 && h <= 250);
+    const colourOf = (text: string) => states.find((s) => s.text === text)!.colour;
+    expect(lightnessOf(colourOf('已申请'))).toBeGreaterThan(lightnessOf(colourOf('已审核')));
     const names = [...hues.keys()];
     for (const [i, a] of names.entries()) {
       for (const b of names.slice(i + 1)) {
