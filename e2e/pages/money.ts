@@ -42,8 +42,7 @@ export const rewardHalf = (screen: Locator, name: RegExp): Locator => ionicContr
 /** The recharge screen's balance, its amount field with the unit after it, and its "充值". */
 export const recharge = (screen: Locator) => ({
   balance: () => valueBeside(screen, '现有余额'),
-  // The amount field has no label of its own, only its placeholder.
-  amount: screen.getByPlaceholder('请输入金额'),
+  amount: screen.getByLabel('充值金额'),
   unit: screen.getByText('元', { exact: true }),
   pay: button(screen, '充值'),
 });

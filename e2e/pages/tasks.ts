@@ -80,6 +80,8 @@ export const rowButton = (row: Locator, label: '设置' | '审核' | '追加' | 
 /** Opens a published task's detail by tapping its text. */
 export const openPublished = (row: Locator): Promise<void> => row.getByRole('button', { name: /ID:\d+/ }).click();
 
-// The submitted pictures are drawn without a text for a screen reader, so only their mark finds them.
-/** The submitted pictures of the review screen. */
-export const reviewedPicture = (review: Locator): Locator => review.locator('[data-test="slide"]');
+/**
+ * The submitted pictures of the review screen, each named by its number; the ones out of sight
+ * are hidden from a screen reader, so they are counted in too.
+ */
+export const reviewedPicture = (review: Locator): Locator => review.getByRole('img', { name: /^第\d+张$/, includeHidden: true });
