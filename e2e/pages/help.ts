@@ -3,8 +3,8 @@ import type { Locator } from 'playwright-core';
 import { rows } from './lists.js';
 import { button } from './screens.js';
 
-/** The messages shown, each a row with its text and its day, in the list named as the screen is. */
-export const messageRows = (screen: Locator): Locator => rows(screen.getByRole('region', { name: '我的消息' }));
+/** The messages shown, each a row with its text and its day. */
+export const messageRows = (screen: Locator): Locator => rows(screen);
 
 /** The text of the first message shown. */
 export const firstMessage = async (screen: Locator): Promise<string> =>
