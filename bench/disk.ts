@@ -11,7 +11,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { PNG } from 'pngjs';
-import { routeQuery, routes } from '../protocol/index.js';
+import { routeQuery, routes } from '@zorvane/protocol';
 
 const MODIFICATIONS = 100;
 const QUOTA_MB = 20;

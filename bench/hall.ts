@@ -8,7 +8,7 @@
  *   npx tsx bench/hall.ts [seconds per round, default 3]
  */
 import { request, Agent } from 'node:http';
-import { routeQuery, routes } from '../protocol/index.js';
+import { routeQuery, routes } from '@zorvane/protocol';
 import { buildApp } from '../server/src/app.js';
 
 const seconds = Number(process.argv[2] ?? 3);

@@ -14,7 +14,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request, Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { routeQuery, routes } from '../protocol/index.js';
+import { routeQuery, routes } from '@zorvane/protocol';
 
 const CLIENTS = 20;
 const BODY_BYTES = 60 * 1024 * 1024;

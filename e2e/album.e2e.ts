@@ -5,12 +5,12 @@
  * refused the app the photos says the save failed, and the album stays empty.
  */
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { alertWith, alerts, goTo, openPhone, screenshot, shownScreen, startStack, type DeviceSim, type Stack } from './fixtures.js';
+import { describe, expect, test } from 'vitest';
+import {
+  albumCard, alertWith, alerts, goTo, screenshot, sheetValue, shownScreen, taskButtons, useStack, type DeviceSim,
+} from './fixtures.js';
 
-let stack: Stack;
-beforeAll(async () => { stack = await startStack(); });
-afterAll(async () => { await stack?.close(); });
+const { stack, openPhone } = useStack();
 
 interface Saved { name: string; source: string; type: string; size: number }
 const savedPictures = (page: Page) =>
@@ -18,14 +18,13 @@ const savedPictures = (page: Page) =>
 
 /** Opens an accepted QR task's own detail, as a row of the accepted tasks would, and starts it. */
 async function startAcceptedQrTask(deviceSim: DeviceSim, picture = 'img/ewm_03.png') {
-  const phone = await openPhone(stack.base, { deviceSim });
-  const { page } = phone;
+  const { page } = await openPhone({ deviceSim });
   await shownScreen(page, 'tab.dash').waitFor();
   const thumb = new URL(picture, stack.base).href;
   const record = { id: 41, lsid: 9001, content: '扫码关注公众号', price: '0.50', status: 0, sfgzh: 0, pid: 5, url: 'https://page.test/41', thumb };
   const detail = await goTo(page, `/ylrenwu/${encodeURIComponent(JSON.stringify(record))}`, 'ylrenwu');
-  await detail!.locator('ion-button[data-test="start"]').click();
-  return { phone, page, thumb };
+  await taskButtons(detail!).start.click();
+  return { page, thumb };
 }
 
 describe('the QR picture of an accepted task', () => {
@@ -33,22 +32,18 @@ describe('the QR picture of an accepted task', () => {
     { platform: 'android' as const, place: 'Gallery › Zorvane' },
     { platform: 'ios' as const, place: 'Photos › Recents' },
   ])('on $platform goes into the photo album ($place), with the detail\'s own text', async ({ platform, place }) => {
-    const { phone, page, thumb } = await startAcceptedQrTask({ platform });
-    try {
-      const alert = await alertWith(page, '图片下载成功!请使用微信扫描图片');
-      const card = page.locator('[data-sim="album"]');
-      await card.waitFor();
-      await expect(card.locator('[data-sim-field="album"]').textContent()).resolves.toBe(place);
-      await expect(card.locator('[data-sim-field="file"]').textContent()).resolves.toBe('ewm_03.png');
-      await screenshot(page, `album-saved-${platform}`);
-      // The album holds the service's picture itself, byte for byte in size.
-      const served = await (await fetch(thumb)).arrayBuffer();
-      expect(await savedPictures(page)).toEqual([{ name: 'ewm_03.png', source: thumb, type: 'image/png', size: served.byteLength, address: 'sim-file://album/ewm_03.png' }]);
-      await alert.getByRole('button').click();
-      await card.waitFor({ state: 'detached' });
-    } finally {
-      await phone.close();
-    }
+    const { page, thumb } = await startAcceptedQrTask({ platform });
+    const alert = await alertWith(page, '图片下载成功!请使用微信扫描图片');
+    const card = albumCard(page);
+    await card.waitFor();
+    expect(await sheetValue(card, 'album')).toBe(place);
+    expect(await sheetValue(card, 'file')).toBe('ewm_03.png');
+    await screenshot(page, `album-saved-${platform}`);
+    // The album holds the service's picture itself, byte for byte in size.
+    const served = await (await fetch(thumb)).arrayBuffer();
+    expect(await savedPictures(page)).toEqual([{ name: 'ewm_03.png', source: thumb, type: 'image/png', size: served.byteLength, address: 'sim-file://album/ewm_03.png' }]);
+    await alert.getByRole('button').click();
+    await card.waitFor({ state: 'detached' });
   });
 
   test.each([
@@ -56,14 +51,10 @@ describe('the QR picture of an accepted task', () => {
     { name: 'an address that is no picture', sim: { platform: 'android' as const }, picture: 'version.json' },
     { name: 'a picture the service does not have', sim: { platform: 'android' as const }, picture: 'img/no-such-qr.png' },
   ])('$name: the member is told the save failed, and nothing is kept', async ({ sim, picture }) => {
-    const { phone, page } = await startAcceptedQrTask(sim, picture);
-    try {
-      await alertWith(page, '下载失败，请重试');
-      expect(await alerts(page, '图片下载成功').count()).toBe(0);
-      expect(await page.locator('[data-sim="album"]').count()).toBe(0);
-      expect(await savedPictures(page)).toEqual([]);
-    } finally {
-      await phone.close();
-    }
+    const { page } = await startAcceptedQrTask(sim, picture);
+    await alertWith(page, '下载失败，请重试');
+    expect(await alerts(page, '图片下载成功').count()).toBe(0);
+    expect(await albumCard(page).count()).toBe(0);
+    expect(await savedPictures(page)).toEqual([]);
   });
 });

@@ -14,7 +14,8 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import {
-  SMS_CODE, alertWith, alerts, hallRows, openHall, openPhone, pressAlert, screenshot, shownScreen as shown, signIn, type Phone,
+  SMS_CODE, alertWith, alerts, hallRows, openHall, openPhone, pickFiles, pressAlert, proofForm, rowPictures, screenshot,
+  shownScreen as shown, signIn, taskButtons, type Phone,
 } from './fixtures.js';
 
 interface Listening {
@@ -64,7 +65,7 @@ describe('the app on an origin of its own, against the service on another', () =
     // A build of its own, so the ordinary app/dist stays as the other browser tests use it.
     work = mkdtempSync(join(tmpdir(), 'zv-cross-origin-'));
     const outDir = join(work, 'dist');
-    const built = spawnSync(resolve('node_modules/.bin/vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    const built = spawnSync(resolve('node_modules/.bin/vite'), ['build', '--config', resolve('app/vite.config.ts'), '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
       env: { ...process.env, SERVICE_ROOT: serviceRoot }, encoding: 'utf8',
     });
     if (built.status !== 0) throw new Error(`app build failed: ${built.stderr}`);
@@ -100,34 +101,33 @@ describe('the app on an origin of its own, against the service on another', () =
 
     const hall = await openHall(page);
     // The first rows' pictures come from the service's origin and load there.
-    const thumbs = hallRows(hall).locator('img').first();
+    const thumbs = rowPictures(hallRows(hall)).first();
     await expect.poll(() => thumbs.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     expect(await thumbs.getAttribute('src')).toMatch(new RegExp(`^${serviceRoot}uploads/`));
     await screenshot(page, 'cross-origin-hall');
 
     // A web-page task: accepting opens the in-app browser, closing it asks to submit.
-    const row = hallRows(hall, false).filter({ has: page.locator('[data-way="page"]') }).first();
+    const row = hallRows(hall, false, 'page').first();
     await row.click();
     const detail = shown(page, 'rwcontent');
     const popup = page.waitForEvent('popup');
     const accepted = page.waitForResponse((r) => r.url().includes('p=receive&'));
-    await detail.locator('ion-button[data-test="accept"]').click();
+    await taskButtons(detail).accept.click();
     expect(Number(((await (await accepted).json()) as { status: unknown }).status)).toBe(0);
     await (await popup).close();
     await pressAlert(await alertWith(page, '是否提交任务？'), '确定');
 
-    const proof = shown(page, 'tjrw');
-    await proof.waitFor();
+    const proofScreen = shown(page, 'tjrw');
+    await proofScreen.waitFor();
+    const proof = proofForm(proofScreen);
     const png = new PNG({ width: 320, height: 480 });
     for (let i = 0; i < 320 * 480; i++) png.data.set([200, 90, 30, 255], i * 4);
     const picture = join(work, 'proof.png');
     writeFileSync(picture, PNG.sync.write(png));
-    const chooser = page.waitForEvent('filechooser');
-    await proof.locator('[data-test="add-picture"]').click();
-    await (await chooser).setFiles([picture]);
-    await expect.poll(() => proof.locator('[data-test="picture"]').count()).toBe(1);
+    await pickFiles(page, proof.addPicture, [picture]);
+    await expect.poll(() => proof.pictures.count()).toBe(1);
     const uploaded = page.waitForResponse((r) => r.url().includes('p=tjrw&'));
-    await proof.locator('ion-button[data-test="submit"]').click();
+    await proof.submit.click();
     expect(Number(((await (await uploaded).json()) as { status: unknown }).status)).toBe(0);
     await alertWith(page, '提交成功');
     await screenshot(page, 'cross-origin-proof-sent');

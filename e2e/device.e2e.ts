@@ -8,13 +8,14 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type {} from '../app/src/platform/simulated.js';
 import { closedPollMs } from '../app/src/platform/browser/simulated.js';
-import { openPhone, pressBackKey, startStack, type DeviceSim, type Phone, type Stack } from './fixtures.js';
+import {
+  answerSheet, appLeft, backKey, pressBackKey, sheetShown, sheetValue, simSheet, useStack, type DeviceSim, type Phone,
+} from './fixtures.js';
 
-let stack: Stack;
-let phone: Phone | undefined;
+const { stack, openPhone } = useStack();
 let pictures: string;
 
 /** A picture file of the given size, in one colour, for the file chooser. */
@@ -27,7 +28,7 @@ function pictureFile(name: string, width: number, height: number): string {
 }
 
 async function open(deviceSim: DeviceSim = { platform: 'android' }) {
-  phone = await openPhone(stack.base, { deviceSim });
+  const phone = await openPhone({ deviceSim });
   await phone.page.waitForFunction(() => window.__zvSim !== undefined);
   return phone.page;
 }
@@ -44,20 +45,8 @@ async function outcome(page: Phone['page']) {
   return page.evaluate(() => (window as unknown as { __outcome: { ok: boolean; value?: unknown; reason?: string } }).__outcome);
 }
 
-beforeAll(async () => {
-  pictures = mkdtempSync(join(tmpdir(), 'zv-pictures-'));
-  stack = await startStack();
-});
-
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
-
-afterAll(async () => {
-  await stack?.close();
-  rmSync(pictures, { recursive: true, force: true });
-});
+beforeAll(() => { pictures = mkdtempSync(join(tmpdir(), 'zv-pictures-')); });
+afterAll(() => { rmSync(pictures, { recursive: true, force: true }); });
 
 const choices = [
   { choice: 'ok', settles: { ok: true } },
@@ -78,14 +67,13 @@ describe('sheets of the simulated phone', () => {
         scene: 1,
       }));
     });
-    const sheet = page.locator('[data-sim="wechat-share"]');
-    await sheet.waitFor();
+    const sheet = await sheetShown(page, 'wechat-share');
     await expect(sheet.textContent()).resolves.toContain('关注公众号领红包');
     await expect(sheet.textContent()).resolves.toContain('https://task.example/p/7');
-    await expect(sheet.locator('[data-sim-field="scene"]').textContent()).resolves.toContain('1');
-    await sheet.locator(`[data-sim-choice="${choice}"]`).click();
+    expect(await sheetValue(sheet, 'scene')).toContain('1');
+    await answerSheet(sheet, choice);
     expect(await outcome(page)).toMatchObject(settles);
-    expect(await page.locator('[data-sim="wechat-share"]').count()).toBe(0);
+    expect(await simSheet(page, 'wechat-share').count()).toBe(0);
   });
 
   test.each(choices)('a WeChat payment shows the order and reports $choice', async ({ choice, settles }) => {
@@ -95,11 +83,10 @@ describe('sheets of the simulated phone', () => {
       const w = window as unknown as { __track(p: Promise<unknown>): void };
       w.__track(window.__zvSim!.wechat.pay({ prepayid: 'wx20240101', amount: '3.50', sign: 'abc' }));
     });
-    const sheet = page.locator('[data-sim="wechat-pay"]');
-    await sheet.waitFor();
-    await expect(sheet.locator('[data-sim-field="amount"]').textContent()).resolves.toBe('3.50');
-    await expect(sheet.locator('[data-sim-field="prepayid"]').textContent()).resolves.toBe('wx20240101');
-    await sheet.locator(`[data-sim-choice="${choice}"]`).click();
+    const sheet = await sheetShown(page, 'wechat-pay');
+    expect(await sheetValue(sheet, 'amount')).toBe('3.50');
+    expect(await sheetValue(sheet, 'prepayid')).toBe('wx20240101');
+    await answerSheet(sheet, choice);
     expect(await outcome(page)).toMatchObject(settles);
   });
 
@@ -123,10 +110,9 @@ describe('sheets of the simulated phone', () => {
       const w = window as unknown as { __track(p: Promise<unknown>): void };
       w.__track(window.__zvSim!.files.open(address, 'application/vnd.android.package-archive'));
     }, download.address);
-    const sheet = page.locator('[data-sim="installer"]');
-    await sheet.waitFor();
-    await expect(sheet.locator('[data-sim-field="file"]').textContent()).resolves.toBe('zvn.apk');
-    await sheet.locator(`[data-sim-choice="${choice}"]`).click();
+    const sheet = await sheetShown(page, 'installer');
+    expect(await sheetValue(sheet, 'file')).toBe('zvn.apk');
+    await answerSheet(sheet, choice);
     expect(await outcome(page)).toMatchObject(settles);
   });
 
@@ -270,7 +256,7 @@ describe('in-app browser, back key and settings', () => {
   ])('a back key exists only on Android ($platform)', async ({ platform, backKeys }) => {
     const page = await open({ platform });
     expect(await page.evaluate(() => window.__zvSim!.device.kind)).toBe(platform);
-    expect(await page.locator('[data-sim="back"]').count()).toBe(backKeys);
+    expect(await backKey(page).count()).toBe(backKeys);
   });
 
   test.each([
@@ -285,6 +271,6 @@ describe('in-app browser, back key and settings', () => {
     const page = await open({ platform: 'android', appVersion: '1.2.9' });
     expect(await page.evaluate(() => window.__zvSim!.device.appVersion())).toBe('1.2.9');
     await page.evaluate(() => window.__zvSim!.device.exitApp());
-    await page.locator('[data-sim="exited"]').waitFor();
+    await appLeft(page).waitFor();
   });
 });

@@ -9,10 +9,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import {
-  alertWith, alerts, askService, hallRows, loadMore, openHall, chooseAction, goTo, openPhone, pressAlert, screenshot, settled, shownScreen as screen, signIn,
-  signedInAs, startStack, type Phone, type Stack,
+  acceptedRowOf, acceptedRows, acceptedStates, activeRefresher, albumCard, alertWith, alerts, answerSheet, askService, backArrow,
+  chooseAcceptedState, currentAddress, goTo, hallRow, hallRowIds, hallRows, loadMore, openHall, pickFiles, pressAlert, proofForm,
+  screenshot, scrollArea, settled, sheetShown, shownScreen as screen, signIn, signedInAs, swipeAndTap, taskButtons, taskText, useStack,
+  type Phone, type Way,
 } from './fixtures.js';
 
 // Demo members to sign in with. Each kind of task must be open to the one that takes it: the
@@ -48,21 +50,21 @@ const distance = (a: number[], b: number[]) => Math.max(...a.map((v, i) => Math.
  * lets this member take: the hall also lists the member's own tasks, which it refuses.
  * `onDetail` runs on each detail screen before "领取任务" is tapped.
  */
-async function acceptTask(page: Page, way: string, onDetail?: () => Promise<void>): Promise<{ id: string; detail: Locator }> {
+async function acceptTask(page: Page, way: Way, onDetail?: () => Promise<void>): Promise<{ id: string; detail: Locator }> {
   const hall = await openHall(page);
-  const candidates = hallRows(hall, false).filter({ has: page.locator(`[data-way="${way}"]`) });
+  const candidates = hallRows(hall, false, way);
   const tried = new Set<string>();
   for (;;) {
-    const ids = await candidates.evaluateAll((rows) => rows.map((r) => (r.getAttribute('data-test') ?? '').replace('task-', '')));
+    const ids = await hallRowIds(candidates);
     const id = ids.find((candidate) => !tried.has(candidate));
     if (id === undefined) {
       if (!(await loadMore(hall))) break;
       continue;
     }
     tried.add(id);
-    await hall.locator(`[data-test="task-${id}"]`).click();
+    await hallRow(hall, id).click();
     const detail = screen(page, 'rwcontent');
-    const accept = detail.locator('ion-button[data-test="accept"]');
+    const accept = taskButtons(detail).accept;
     await accept.waitFor();
     await onDetail?.();
     const answer = page.waitForResponse((r) => r.url().includes('p=receive&'));
@@ -71,7 +73,7 @@ async function acceptTask(page: Page, way: string, onDetail?: () => Promise<void
     if (Number(reply.status) === 0) return { id, detail };
     // Back in the hall, page 1 is loaded again; let it land before looking for rows.
     const reload = page.waitForResponse((r) => r.url().includes('p=renwu&do=shop'));
-    await detail.locator('[data-test="own-back"]').click();
+    await backArrow(detail).click();
     await reload;
     await hallRows(hall).first().waitFor();
   }
@@ -84,24 +86,18 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 describe('the earner', () => {
-  let stack: Stack;
+  const { stack, openPhone } = useStack();
   let phone: Phone;
   let pictures: string[];
 
   beforeAll(async () => {
-    stack = await startStack();
-    phone = await openPhone(stack.base, { deviceSim: { platform: 'android' } });
+    phone = await openPhone({ deviceSim: { platform: 'android' } });
     const dir = mkdtempSync(join(tmpdir(), 'earner-'));
     pictures = [
       solidPicture(dir, 'proof-1.png', 360, 640, [20, 40, 160]),
       solidPicture(dir, 'proof-2.png', 500, 300, [30, 120, 40]),
     ];
     await signIn(phone.page, MEMBER);
-  });
-
-  afterAll(async () => {
-    await phone?.close();
-    await stack?.close();
   });
 
   test('takes a web-page task from the hall to a stamped proof upload and back to the hall', async () => {
@@ -112,8 +108,8 @@ describe('the earner', () => {
     const browserWindow = page.waitForEvent('popup');
     const { id, detail } = await acceptTask(page, 'page', () => shot(page, 'earner-detail'));
     const popup = await browserWindow;
-    await detail.locator('ion-button[data-test="start"]').waitFor();
-    await detail.locator('ion-button[data-test="submit"]').waitFor();
+    await taskButtons(detail).start.waitFor();
+    await taskButtons(detail).submit.waitFor();
     await shot(page, 'earner-detail-accepted');
     await popup.close();
 
@@ -123,17 +119,15 @@ describe('the earner', () => {
     await pressAlert(question, '确定');
 
     await page.waitForFunction(() => location.hash === '#/tjrw/-1');
-    const proof = screen(page, 'tjrw');
-    await expect(proof.locator('ion-button[data-test="submit"]').evaluate((b) => (b as unknown as { disabled: boolean }).disabled)).resolves.toBe(true);
-    const chooser = page.waitForEvent('filechooser');
-    await proof.locator('[data-test="add-picture"]').click();
-    await (await chooser).setFiles(pictures);
-    await expect.poll(() => proof.locator('[data-test="picture"]').count()).toBe(2);
+    const proof = proofForm(screen(page, 'tjrw'));
+    expect(await proof.submit.isDisabled()).toBe(true);
+    await pickFiles(page, proof.addPicture, pictures);
+    await expect.poll(() => proof.pictures.count()).toBe(2);
     await shot(page, 'earner-proof-picked');
 
     const upload = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('p=tjrw&'));
     const uploaded = page.waitForResponse((r) => r.url().includes('p=tjrw&'));
-    await proof.locator('ion-button[data-test="submit"]').click();
+    await proof.submit.click();
     const body = (await upload).postDataJSON() as { id: unknown; data: string[]; bool: number };
     expect(body.bool).toBe(1);
     expect(body.data).toHaveLength(2);
@@ -165,7 +159,7 @@ describe('the earner', () => {
     await page.waitForFunction(() => location.hash === '#/tab/renwu');
     const hallAgain = screen(page, 'tab.rewu');
     await hallRows(hallAgain).first().waitFor();
-    await expect.poll(() => hallAgain.locator(`[data-test="task-${id}"]`).count()).toBe(0);
+    await expect.poll(() => hallRow(hallAgain, id).count()).toBe(0);
     await shot(page, 'earner-hall-after');
   });
 
@@ -176,7 +170,7 @@ describe('the earner', () => {
     // Whatever the showing itself asked for has landed; the next page-1 request is the pull's.
     await page.waitForLoadState('networkidle');
     const reload = page.waitForRequest((r) => r.url().includes('p=renwu&do=shop'));
-    const box = (await hall.locator('ion-content').boundingBox())!;
+    const box = (await scrollArea(hall).boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 40);
     await page.mouse.down();
     for (let dy = 0; dy <= 120; dy += 5) {
@@ -188,36 +182,30 @@ describe('the earner', () => {
     await screenshot(page, 'earner-hall-pull');
     await page.mouse.up();
     expect((await reload).postDataJSON()).toMatchObject({ page: 1 });
-    await hall.locator('ion-refresher.refresher-active').waitFor({ state: 'detached' }).catch(() => undefined);
+    await activeRefresher(hall).waitFor({ state: 'detached' }).catch(() => undefined);
   });
 
   test('a share task reaches the WeChat sheet of the simulated phone', async () => {
     const { page } = phone;
     const { detail } = await acceptTask(page, 'share');
-    const sheet = page.locator('[data-sim="wechat-share"]');
-    await sheet.waitFor();
+    const sheet = await sheetShown(page, 'wechat-share');
     await shot(page, 'earner-share-sheet');
-    await sheet.locator('[data-sim-choice="ok"]').click();
-    await detail.locator('ion-button[data-test="start"]').waitFor();
-    await detail.locator('[data-test="own-back"]').click();
+    await answerSheet(sheet, 'ok');
+    await taskButtons(detail).start.waitFor();
+    await backArrow(detail).click();
   });
 
   test('a QR task saves its picture into the photo album and says so', async () => {
-    const second = await openPhone(stack.base, { deviceSim: { platform: 'android' } });
-    try {
-      const { page } = second;
-      await signIn(page, QR_MEMBER);
-      const download = page.waitForResponse((r) => r.request().resourceType() === 'fetch' && /\.png(\?|$)/.test(r.url()));
-      const { detail } = await acceptTask(page, 'qr');
-      expect((await download).ok()).toBe(true);
-      const alert = await alertWith(page, '图片下载成功！请使用微信扫描二维码');
-      await page.locator('[data-sim="album"]', { hasText: 'Gallery › Zorvane' }).waitFor();
-      await shot(page, 'earner-qr-downloaded');
-      await pressAlert(alert, '确定');
-      await detail.locator('ion-button[data-test="start"]').waitFor();
-    } finally {
-      await second.close();
-    }
+    const { page } = await openPhone({ deviceSim: { platform: 'android' } });
+    await signIn(page, QR_MEMBER);
+    const download = page.waitForResponse((r) => r.request().resourceType() === 'fetch' && /\.png(\?|$)/.test(r.url()));
+    const { detail } = await acceptTask(page, 'qr');
+    expect((await download).ok()).toBe(true);
+    const alert = await alertWith(page, '图片下载成功！请使用微信扫描二维码');
+    await albumCard(page, 'Gallery › Zorvane').waitFor();
+    await shot(page, 'earner-qr-downloaded');
+    await pressAlert(alert, '确定');
+    await taskButtons(detail).start.waitFor();
   });
 
   test('a task accepted in an earlier visit offers "提交任务" at once, which opens proof submission with an empty key', async () => {
@@ -230,16 +218,17 @@ describe('the earner', () => {
     }
     await held.click();
     const detail = screen(page, 'rwcontent');
-    await detail.locator('ion-button[data-test="start"]').waitFor();
-    expect(await detail.locator('ion-button[data-test="accept"]').count()).toBe(0);
-    await detail.locator('ion-button[data-test="submit"]').click();
+    const buttons = taskButtons(detail);
+    await buttons.start.waitFor();
+    expect(await buttons.accept.count()).toBe(0);
+    await buttons.submit.click();
     const proof = screen(page, 'tjrw');
     await proof.waitFor();
-    expect(await page.evaluate(() => location.hash)).toBe('#/tjrw/');
+    expect(await currentAddress(page)).toBe('#/tjrw/');
     expect(await screen(page, 'tab.dash').count()).toBe(0);
-    await proof.locator('[data-test="add-picture"]').waitFor();
+    await proofForm(proof).addPicture.waitFor();
     await shot(page, 'earner-proof-empty-key');
-    await proof.locator('[data-test="own-back"]').click();
+    await backArrow(proof).click();
     await detail.waitFor();
   });
 
@@ -249,48 +238,47 @@ describe('the earner', () => {
     await goTo(page, '/tab/account', 'tab.account');
     await goTo(page, '/yjrw');
     const list = screen(page, 'yjrw');
-    await list.locator('ion-item-sliding').first().waitFor();
+    await acceptedRows(list).first().waitFor();
     await shot(page, 'earner-accepted');
-    const first = list.locator('ion-item-sliding').first();
-    const content = (await first.getByRole('heading').textContent())?.trim();
-    await first.locator('ion-item').click();
+    const first = acceptedRows(list).first();
+    const heading = first.getByRole('heading');
+    const content = (await heading.textContent())?.trim();
+    await heading.click();
     const detail = screen(page, 'ylrenwu');
     // The record came through the address whole: the same text, and, in progress, both buttons.
-    await expect.poll(() => detail.locator('[data-test="task-content"]').textContent()).toBe(content);
-    await detail.locator('ion-button[data-test="start"]').waitFor();
-    await detail.locator('ion-button[data-test="submit"]').waitFor();
+    await expect.poll(() => taskText(detail)).toBe(content);
+    await taskButtons(detail).start.waitFor();
+    await taskButtons(detail).submit.waitFor();
     await shot(page, 'earner-accepted-detail');
-    await detail.locator('[data-test="own-back"]').click();
+    await backArrow(detail).click();
 
     // "全部" lists every acceptance, whatever its badge; a status lists only its own.
-    const inProgress = await list.locator('ion-item-sliding').count();
-    await chooseSite(list, '全部');
-    await expect.poll(() => list.locator('ion-item-sliding').count()).toBeGreaterThan(inProgress);
-    const badges = await list.locator('[data-test="badge"]').allTextContents();
-    expect(new Set(badges).size).toBeGreaterThan(1);
+    const inProgress = await acceptedRows(list).count();
+    await chooseAcceptedState(list, '全部');
+    await expect.poll(() => acceptedRows(list).count()).toBeGreaterThan(inProgress);
+    expect(new Set(await acceptedStates(list)).size).toBeGreaterThan(1);
     await shot(page, 'earner-accepted-all');
-    await chooseSite(list, '已完成等待确认');
-    await expect.poll(async () => [...new Set(await list.locator('[data-test="badge"]').allTextContents())]).toEqual(['待确认']);
+    await chooseAcceptedState(list, '已完成等待确认');
+    await expect.poll(async () => [...new Set(await acceptedStates(list))]).toEqual(['待确认']);
     // A proof just uploaded waits for the publisher.
-    await list.locator(`[data-test="acceptance-${submitted}"]`).waitFor();
+    await acceptedRowOf(list, submitted).waitFor();
 
     // Giving up: swipe a row in progress and tap "取消"; it goes at once, without a question.
-    await chooseSite(list, '进行中');
-    await expect.poll(() => list.locator('ion-item-sliding').count()).toBe(inProgress);
-    const row = list.locator('ion-item-sliding').first();
-    const given = await row.getAttribute('data-test');
-    await row.evaluate((sliding) => (sliding as unknown as { open(side: string): Promise<void> }).open('end'));
+    await chooseAcceptedState(list, '进行中');
+    await expect.poll(() => acceptedRows(list).count()).toBe(inProgress);
+    const row = acceptedRows(list).first();
+    const given = /任务ID:(\d+)/.exec(await row.innerText())?.[1] ?? '';
     const answer = page.waitForResponse((r) => r.url().includes('p=fangqi&'));
-    await row.locator('ion-item-option[data-test="cancel"]').click();
+    await swipeAndTap(row, '取消');
     expect(Number(((await (await answer).json()) as { status: unknown }).status)).toBe(0);
-    await expect.poll(() => list.locator(`[data-test="${given}"]`).count()).toBe(0);
+    await expect.poll(() => acceptedRowOf(list, given).count()).toBe(0);
     expect(await alerts(page).count()).toBe(0);
   });
 });
 
 /**
  * Accepts a hall task as `member` and uploads `picture` as its proof, through the service
- * itself; returns the acceptance's id. The hall also lists the member's own tasks, which the
+ * itself; returns the task's id. The hall also lists the member's own tasks, which the
  * service refuses.
  */
 async function submitThroughService(base: string, member: { id: string | number; token: string }, picture: string): Promise<string> {
@@ -305,13 +293,7 @@ async function submitThroughService(base: string, member: { id: string | number;
       const lsid = (taken.result as { id: unknown }).id;
       const sent = await askService(base, 'tjrw', { id: lsid, data: [proof], bool: 2 }, member);
       if (Number(sent.status) !== 0) throw new Error(`proof refused: ${JSON.stringify(sent.result)}`);
-      return String((sent.result as { lsid: unknown }).lsid);
+      return String(task.id);
     }
   }
-}
-
-/** Picks an entry of the accepted tasks' status chooser. */
-async function chooseSite(list: Locator, label: string): Promise<void> {
-  await list.locator('ion-select[data-test="site"]').click();
-  await chooseAction(list.page(), label);
 }

@@ -4,21 +4,25 @@
  * page layer of `pages/` (screens, tabs, alerts, sheets, the login form), re-exported here,
  * which finds things by role, label and text as a member would.
  *
+ * A test file takes its own stack and phones from `useStack`, which starts the stack before
+ * the file's tests and closes every phone after the test that opened it:
+ *
+ *   const { stack, openPhone } = useStack({ member: 13800000001 });
+ *   test('…', async () => {
+ *     const { page } = await openPhone({ storage: stack.member.storage, address: '#/tixian' });
+ *   });
+ *
  * Nothing here builds the app: `npm run e2e` builds `app/dist` first. To test a private
  * build, point `E2E_APP_DIR` at it (`npx vite build --outDir /tmp/x --emptyOutDir`).
  *
- *   const stack = await startStack();
- *   const phone = await openPhone(stack.base, { deviceSim: { platform: 'android' } });
- *   await shownScreen(phone.page, 'tab.dash').waitFor();
- *   await phone.close(); await stack.close();
- *
- * A road that starts signed in: `const member = await signInThroughService(stack.base, 13800000001)`,
- * then `openPhone(stack.base, { storage: member.storage })`.
+ * Scripts outside the tests (the benchmarks) call `startStack` and `openPhone(base, …)`
+ * themselves and close what they opened.
  */
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { routeQuery, routes, type RouteKey } from '../protocol/routes.js';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { routeQuery, routes, type RouteKey } from '@zorvane/protocol';
 import { credentialIssuedKey, credentialKey } from '../app/src/service/credential.js';
 import { simSecurePrefix, simStoragePrefix } from '../app/src/platform/storage/simulated.js';
 
@@ -86,6 +90,15 @@ export interface DeviceSim {
   photosAllowed?: boolean;
 }
 
+export interface PhoneOptions {
+  deviceSim?: DeviceSim;
+  /** Raw localStorage entries, such as a `SignedIn`'s `storage`. */
+  storage?: Record<string, string>;
+  /** Where the page opens, relative to the stack's address ("#/tixian"). */
+  address?: string;
+  viewport?: { width: number; height: number };
+}
+
 export interface Phone {
   browser: Browser;
   page: Page;
@@ -97,10 +110,7 @@ export interface Phone {
  * localStorage entries) are written before the app's first load only, so a reload
  * inside the test sees what the app itself stored since.
  */
-export async function openPhone(
-  base: string,
-  options: { deviceSim?: DeviceSim; storage?: Record<string, string>; address?: string; viewport?: { width: number; height: number } } = {},
-): Promise<Phone> {
+export async function openPhone(base: string, options: PhoneOptions = {}): Promise<Phone> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
@@ -194,67 +204,6 @@ export async function signInThroughService(base: string, mobile: number, tjm?: s
   };
 }
 
-/** One serious or critical finding of axe on the page as it is: rule, element and why. */
-export interface AxeHit {
-  rule: string;
-  impact: string;
-  target: string;
-  summary: string;
-}
-
-/**
- * Runs axe-core over what the page shows now (hidden screens are out of its reach, as
- * they are out of the member's) and returns the critical and serious findings.
- */
-export async function seriousAxeHits(page: Page): Promise<AxeHit[]> {
-  const { default: AxeBuilder } = await import('@axe-core/playwright');
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .flatMap((v) => v.nodes.map((n) => ({
-      rule: v.id,
-      impact: v.impact ?? '',
-      target: n.target.map(String).join(' '),
-      summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 200),
-    })));
-}
-
-/**
- * The touch targets on screen whose hit area is less than 44 × 44 px: a tap 21.5 px above,
- * below, left or right of a target's middle must still land on it. Targets covered by
- * something else, or too near the screen's edge to probe, are left out.
- */
-export async function smallTouchTargets(page: Page): Promise<string[]> {
-  return page.evaluate(`(() => {
-    const selector = 'button, a[href], ion-button, [role="tab"], ion-segment-button, ion-radio, ion-toggle, ion-item[button], ion-select';
-    const owns = (el, hit) => { for (let n = hit; n; n = n.parentNode || n.host) if (n === el) return true; return false; };
-    const small = [];
-    for (const found of document.querySelectorAll(selector)) {
-      // A field's row takes the taps for it (Ionic hands a tap on the row to its control).
-      const el = found.matches('ion-select, ion-toggle, ion-radio') ? found.closest('ion-item') ?? found : found;
-      if (el.closest('[inert], .zv-hidden, [aria-hidden="true"]')) continue;
-      // A target inside another counts as that one (a button inside a tappable row).
-      if (el.parentElement && el.parentElement.closest(selector)) continue;
-      const r = el.getBoundingClientRect();
-      if (!r.width || !r.height) continue;
-      const x = r.left + r.width / 2, y = r.top + r.height / 2;
-      if (y < 22 || y + 22 > innerHeight || x < 22 || x + 22 > innerWidth) continue;
-      const middle = document.elementFromPoint(x, y);
-      if (!middle || !owns(el, middle)) continue;
-      // Drawn at 44 × 44 px or more and on top at its middle: its own box is the hit area.
-      if (r.width >= 44 && r.height >= 44) continue;
-      const probes = [[x, y - 21.5], [x, y + 21.5], [x - 21.5, y], [x + 21.5, y]];
-      const hits = probes.map(([px, py]) => document.elementFromPoint(px, py));
-      // The simulated phone's own keys lie over the app's edge, where a real phone has none.
-      if (hits.some((hit) => hit && hit.closest('[data-sim]'))) continue;
-      if (hits.every((hit) => hit && owns(el, hit))) continue;
-      const name = el.dataset.test ? '[data-test="' + el.dataset.test + '"]' : '';
-      small.push(el.tagName.toLowerCase() + name + ' ' + Math.round(r.width) + '×' + Math.round(r.height) + ' "' + (el.textContent || '').trim().slice(0, 12) + '"');
-    }
-    return small;
-  })()`) as Promise<string[]>;
-}
-
 /** The member the app in `page` is signed in as, read from what it stored: for a test's own calls to the service. */
 export async function signedInAs(page: Page): Promise<{ id: string | number; token: string }> {
   const keys = { user: `${simStoragePrefix}user`, token: `${simSecurePrefix}${credentialKey}` };
@@ -262,4 +211,73 @@ export async function signedInAs(page: Page): Promise<{ id: string | number; tok
   const user = JSON.parse(stored.user ?? '{}') as { id?: string | number };
   if (user.id === undefined || !stored.token) throw new Error('the app is not signed in');
   return { id: user.id, token: stored.token };
+}
+
+/** A file's (or a describe block's) own stack, up from before its first test to after its last. */
+export interface UsedStack {
+  /** The stack; read it inside hooks and tests, once it has started. */
+  readonly stack: Omit<Stack, 'close'> & {
+    /** The member `useStack({ member })` signed in through the service, for `openPhone({ storage: member.storage })`. */
+    readonly member: SignedIn;
+  };
+  /**
+   * Opens a phone on the stack. One opened in a test closes after that test; one opened in
+   * a `beforeAll` serves the tests after it and closes with the stack.
+   */
+  openPhone(options?: PhoneOptions): Promise<Phone>;
+}
+
+/**
+ * Registers, where it is called (a file's top or a describe block), the hooks that start a
+ * stack of its own and close it after the last test, and that close each test's phones
+ * after it, so that no test sees another's page. With `member`, that demo or new member is
+ * signed in through the service once the stack is up.
+ */
+export function useStack(options: { member?: number } = {}): UsedStack {
+  let started: (Stack & { member?: SignedIn }) | undefined;
+  let inTest = false;
+  const testPhones: Phone[] = [];
+  const longPhones: Phone[] = [];
+  const closeAll = async (phones: Phone[]) => {
+    const closing = phones.splice(0).map((phone) => phone.close());
+    await Promise.all(closing);
+  };
+
+  beforeAll(async () => {
+    started = await startStack();
+    if (options.member !== undefined) started.member = await signInThroughService(started.base, options.member);
+  });
+  beforeEach(() => { inTest = true; });
+  afterEach(async () => {
+    inTest = false;
+    await closeAll(testPhones);
+  });
+  afterAll(async () => {
+    await closeAll(testPhones);
+    await closeAll(longPhones);
+    await started?.close();
+  });
+
+  const running = (): Stack & { member?: SignedIn } => {
+    if (!started) throw new Error('the stack is read before it has started: read it in a hook or a test');
+    return started;
+  };
+  const stack: UsedStack['stack'] = {
+    get base() { return running().base; },
+    get member() {
+      const { member } = running();
+      if (!member) throw new Error('no member was asked for: useStack({ member })');
+      return member;
+    },
+    forgetSessions: (memberId) => running().forgetSessions(memberId),
+    seed: (sql, rows) => running().seed(sql, rows),
+  };
+  return {
+    stack,
+    async openPhone(phoneOptions = {}) {
+      const phone = await openPhone(stack.base, phoneOptions);
+      (inTest ? testPhones : longPhones).push(phone);
+      return phone;
+    },
+  };
 }

@@ -5,25 +5,20 @@
  * nothing. The messages, whose every page replaces the list, take one page per showing or
  * scroll by the member, and show each new page from its top.
  */
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import type { Page, Request } from 'playwright-core';
-import { routes, type RouteKey } from '../protocol/routes.js';
+import { describe, expect, test } from 'vitest';
+import type { Locator, Page, Request } from 'playwright-core';
+import { routes, type RouteKey } from '@zorvane/protocol';
 import {
-  aliveScreens, closeAlert, goTo, openPhone, screenshot, shownScreen as shown, signInThroughService, startStack,
-  type Phone, type SignedIn, type Stack,
+  acceptedRows, aliveScreens, closeAlert, firstMessage, goTo, hallRows, loadMoreTrigger, messageRows, publishedRows, rows,
+  screenshot, scrollArea, shownScreen as shown, signInThroughService, useStack, type SignedIn,
 } from './fixtures.js';
 
 /** Tall enough for the ten records of a first page of any list (the publisher's rows, with their actions on rows of their own, are the tallest). */
 const TALL = { width: 390, height: 2800 } as const;
 const NOW = Math.floor(Date.now() / 1000);
 
-let stack: Stack;
-let phone: Phone | undefined;
+const { stack, openPhone } = useStack();
 let nextMobile = 13900000100;
-
-beforeAll(async () => { stack = await startStack(); });
-afterEach(async () => { await phone?.close(); phone = undefined; });
-afterAll(async () => { await stack?.close(); });
 
 const newMember = () => signInThroughService(stack.base, nextMobile++);
 const times = <T>(n: number, row: (i: number) => T) => Array.from({ length: n }, (_, i) => row(i));
@@ -67,7 +62,7 @@ function watchPages(page: Page, key: RouteKey) {
 
 /** Whether the shown screen's list has its end within Ionic's 1% of the screen. */
 const endInView = (page: Page, state: string) =>
-  shown(page, state).locator('ion-content').evaluate(async (content) => {
+  scrollArea(shown(page, state)).evaluate(async (content) => {
     const scroller = await (content as HTMLIonContentElement).getScrollElement();
     return scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= scroller.clientHeight * 0.01 + 84;
   });
@@ -80,7 +75,8 @@ interface Kind {
   name: string;
   state: string;
   route: RouteKey;
-  rows: string;
+  /** The list's rows on its screen. */
+  rows(screen: Locator): Locator;
   seed?(member: SignedIn): void;
   /** Opens the list the way a member does, from the screen that fills its list first. */
   open(page: Page): Promise<void>;
@@ -90,16 +86,16 @@ const firstTasks = (n: number) => times(n, (i) => i + 1);
 
 const kinds: Kind[] = [
   {
-    name: 'the task hall', state: 'tab.rewu', route: 'renwuShop', rows: 'ion-item[data-test^="task-"]',
+    name: 'the task hall', state: 'tab.rewu', route: 'renwuShop', rows: (screen) => hallRows(screen),
     open: (page) => show(page, '/tab/renwu', 'tab.rewu'),
   },
   {
-    name: 'the publisher\'s tasks', state: 'rwlist', route: 'rw', rows: '[data-test="mine-row"]',
+    name: 'the publisher\'s tasks', state: 'rwlist', route: 'rw', rows: (screen) => publishedRows(screen),
     seed: (m) => stack.seed('UPDATE tasks SET publisher_id = ? WHERE id = ?', firstTasks(15).map((id) => [m.id, id])),
     open: (page) => show(page, '/rwlist', 'rwlist'),
   },
   {
-    name: 'the accepted tasks', state: 'yjrw', route: 'renwuMember', rows: '[data-test^="acceptance-"]',
+    name: 'the accepted tasks', state: 'yjrw', route: 'renwuMember', rows: (screen) => acceptedRows(screen),
     seed: (m) => stack.seed('INSERT INTO acceptances (task_id, member_id, status, accepted_at) VALUES (?, ?, 0, ?)',
       firstTasks(15).map((id) => [id, m.id, NOW - id * 60])),
     async open(page) {
@@ -110,7 +106,7 @@ const kinds: Kind[] = [
     },
   },
   {
-    name: 'the withdrawal records', state: 'txjl', route: 'txjlPost', rows: '[data-test="record"]',
+    name: 'the withdrawal records', state: 'txjl', route: 'txjlPost', rows: (screen) => rows(screen),
     seed: (m) => stack.seed('INSERT INTO withdrawals (member_id, money, status, created_at) VALUES (?, ?, 1, ?)',
       times(15, (i) => [m.id, 100 + i, NOW - i * 3600])),
     async open(page) {
@@ -121,13 +117,13 @@ const kinds: Kind[] = [
     },
   },
   {
-    name: 'the rewards', state: 'jl', route: 'tcxq', rows: '[data-test="reward"]',
+    name: 'the rewards', state: 'jl', route: 'tcxq', rows: (screen) => rows(screen),
     seed: (m) => stack.seed('INSERT INTO rewards (member_id, task_id, content, money, status, created_at) VALUES (?, ?, ?, 10, 0, ?)',
       firstTasks(15).map((id) => [m.id, id, `任务奖励${id}`, NOW - id * 60])),
     open: (page) => show(page, '/jl', 'jl'),
   },
   {
-    name: 'the unqualified tasks', state: 'bhg', route: 'bhgrw', rows: '[data-test="unqualified-task"]',
+    name: 'the unqualified tasks', state: 'bhg', route: 'bhgrw', rows: (screen) => rows(screen),
     seed: (m) => stack.seed('INSERT INTO acceptances (task_id, member_id, status, accepted_at, submitted_at, settled_at) VALUES (?, ?, 3, ?, ?, ?)',
       firstTasks(15).map((id) => [id, m.id, NOW - 7200, NOW - 3600, NOW - id * 60])),
     open: (page) => show(page, '/bhg', 'bhg'),
@@ -138,21 +134,20 @@ describe('a first page that fits on the screen', () => {
   test.each(kinds)('$name load the next pages by themselves, one at a time, until the end leaves the screen or a page adds nothing', async (kind) => {
     const member = await newMember();
     kind.seed?.(member);
-    phone = await openPhone(stack.base, { deviceSim: { platform: 'android', appVersion: '1.0.0' }, storage: member.storage, viewport: TALL });
-    const { page } = phone;
+    const { page } = await openPhone({ deviceSim: { platform: 'android', appVersion: '1.0.0' }, storage: member.storage, viewport: TALL });
     await aliveScreens(page, 'tab.dash').waitFor();
     const pages = watchPages(page, kind.route);
     await kind.open(page);
-    const rows = shown(page, kind.state).locator(kind.rows);
+    const shownRows = kind.rows(shown(page, kind.state));
     await expect.poll(() => pages.asked.includes(2), { timeout: 10_000 }).toBe(true);
     await pages.settled();
 
     expect(pages.most).toBe(1);
     const later = pages.asked.filter((p) => p > 1);
     expect(later).toEqual(times(later.length, (i) => i + 2));
-    expect(await rows.count()).toBeGreaterThan(10);
+    expect(await shownRows.count()).toBeGreaterThan(10);
     // It stopped because the end left the screen, or because the last page added nothing.
-    const lastEmpty = await rows.count() < (later.length + 1) * 10;
+    const lastEmpty = await shownRows.count() < (later.length + 1) * 10;
     expect(lastEmpty || !(await endInView(page, kind.state))).toBe(true);
     await screenshot(page, `lists-${kind.state}-tall`);
   });
@@ -163,8 +158,7 @@ describe('when the service ends the paging', () => {
     const kind = kinds.find((k) => k.state === 'bhg')!;
     const member = await newMember();
     kind.seed?.(member);
-    phone = await openPhone(stack.base, { deviceSim: { platform: 'android', appVersion: '1.0.0' }, storage: member.storage, viewport: TALL });
-    const { page } = phone;
+    const { page } = await openPhone({ deviceSim: { platform: 'android', appVersion: '1.0.0' }, storage: member.storage, viewport: TALL });
     await page.route((url) => url.href.includes('p=bhgrw&'), async (route) => {
       const asked = (route.request().postDataJSON() as { page?: unknown }).page;
       if (Number(asked) === 2) await route.fulfill({ json: { status: 1, result: '没有更多了' } });
@@ -176,7 +170,7 @@ describe('when the service ends the paging', () => {
     await closeAlert(page, '没有更多了');
     await pages.settled();
     expect(pages.asked).toEqual([1, 2]);
-    expect(await aliveScreens(page, 'bhg').locator('[data-test="load-more"]').count()).toBe(0);
+    expect(await loadMoreTrigger(aliveScreens(page, 'bhg')).count()).toBe(0);
     expect(await endInView(page, kind.state)).toBe(true);
   });
 });
@@ -187,8 +181,7 @@ describe('the messages', () => {
     // Oldest first, so the five short ones are the last page.
     const text = (i: number) => (long && i >= 5 ? `第${i + 1}条消息：${'活动通知，请及时查看任务大厅中的新任务并按要求完成。'.repeat(4)}` : `第${i + 1}条消息`);
     stack.seed('INSERT INTO messages (member_id, content, created_at) VALUES (?, ?, ?)', times(25, (i) => [member.id, text(i), NOW - (25 - i) * 60]));
-    phone = await openPhone(stack.base, { deviceSim: { platform: 'android', appVersion: '1.0.0' }, storage: member.storage, viewport });
-    const { page } = phone;
+    const { page } = await openPhone({ deviceSim: { platform: 'android', appVersion: '1.0.0' }, storage: member.storage, viewport });
     await aliveScreens(page, 'tab.dash').waitFor();
     const pages = watchPages(page, 'information');
     await show(page, '/wdxx', 'wdxx');
@@ -196,9 +189,9 @@ describe('the messages', () => {
     return { page, pages, list };
   }
 
-  const firstShown = (list: ReturnType<Page['locator']>) => list.locator('[data-test="messages"] ion-item p').first().innerText();
-  const scrollTop = (list: ReturnType<Page['locator']>) =>
-    list.locator('ion-content').evaluate(async (c) => (await (c as HTMLIonContentElement).getScrollElement()).scrollTop);
+  const firstShown = (list: Locator) => firstMessage(list);
+  const scrollTop = (list: Locator) =>
+    scrollArea(list).evaluate(async (c) => (await (c as HTMLIonContentElement).getScrollElement()).scrollTop);
 
   /** The member turns the wheel over the list, far enough to reach its end. */
   async function scrollDown(page: Page) {
@@ -234,13 +227,13 @@ describe('the messages', () => {
     await pages.settled();
     // Page 4 is empty: the list is empty, and only the service can end the paging.
     expect(pages.asked).toEqual([1, 2, 3, 4]);
-    expect(await list.locator('[data-test="messages"] ion-item').count()).toBe(0);
+    expect(await messageRows(list).count()).toBe(0);
     expect(pages.most).toBe(1);
   });
 
   test('one reach of the end is one page, shown from its top; a short page after it asks for nothing', async () => {
     const { page, pages, list } = await openMessages(true);
-    await list.locator('[data-test="messages"] ion-item').first().waitFor();
+    await messageRows(list).first().waitFor();
     await pages.settled();
     expect(pages.asked).toEqual([1]);
 

@@ -3,15 +3,14 @@
  * the SMS code from a fresh start, the home screen, the account and referral tabs with
  * the invitation share, and the help screens, each photographed at phone size.
  */
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
-  animationsEnded, chooseAction, closeAlert, fillLogin, linkNamed, loginForm, openPhone, popupWith, screenshot, startStack, tapTab as tab,
-  type Phone, type Stack,
+  aboutLines, accountLink, accountSummary, accountValue, animationsEnded, answerSheet, backArrow, chooseAction, closeAlert,
+  fillLogin, homeBanner, homeEntries, linkNamed, loadingEnded, loginForm, messageRows, popupWith, posterCode, posterEarned,
+  screenshot, serviceBar, shareButton, sheetShown, sheetValue, shownScreen, signInOffer, tapTab as tab, tutorialPictures, useStack,
 } from './fixtures.js';
 
-let stack: Stack;
-let phone: Phone | undefined;
 const printed: string[] = [];
 const realLog = console.log;
 
@@ -25,34 +24,27 @@ function smsCodeFor(mobile: string): string | undefined {
   return undefined;
 }
 
-beforeAll(async () => {
-  // The service runs in this process; its development sender prints each code here.
+// The service runs in this process; its development sender prints each code here. Set
+// before the stack starts, put back after it has stopped.
+beforeAll(() => {
   console.log = (...args: unknown[]) => {
     const line = args.map(String).join(' ');
     if (line.includes('[sms]')) printed.push(line);
     else realLog(...args);
   };
-  stack = await startStack();
 });
+afterAll(() => { console.log = realLog; });
 
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
-
-afterAll(async () => {
-  console.log = realLog;
-  await stack?.close();
-});
+const { openPhone } = useStack();
 
 async function open(): Promise<Page> {
-  phone = await openPhone(stack.base, { deviceSim: { platform: 'android', wechatInstalled: true } });
-  await phone.page.locator('[data-test="banner"]').first().waitFor();
-  return phone.page;
+  const { page } = await openPhone({ deviceSim: { platform: 'android', wechatInstalled: true } });
+  await homeBanner(page).waitFor();
+  return page;
 }
 
-/** The screen being shown (kept screens stay in the page, hidden). */
-const shown = (page: Page, test: string) => page.locator(`[data-test="${test}"]:visible`);
+/** The screen `state` in sight. */
+const on = (page: Page, state: string) => shownScreen(page, state);
 
 /** The code the development sender prints for `mobile`, once it has. */
 async function printedCode(mobile: string): Promise<string> {
@@ -66,27 +58,26 @@ async function signIn(page: Page, mobile: string) {
 
 async function signInFromAccount(page: Page, mobile: string) {
   await tab(page, '用户信息');
-  await shown(page, 'login').click();
+  await signInOffer(on(page, 'tab.account')).click();
   await loginForm(page).phone.waitFor();
   await signIn(page, mobile);
-  await shown(page, 'summary').waitFor();
+  await accountSummary(page).waitFor();
 }
 
 describe('member road', () => {
   test('a new member signs in from the account tab, comes back to it filled, and stays signed in', async () => {
     const page = await open();
-    await expect.poll(() => page.locator('[data-test^="entry-"]').filter({ visible: true }).allTextContents())
-      .toEqual(['提现', '奖励', '发任务', '教程', '我的消息', '联系客服']);
+    await expect.poll(() => homeEntries(page).allTextContents()).toEqual(['提现', '奖励', '发任务', '教程', '我的消息', '联系客服']);
     // The demo service's banner replaces the default picture.
-    await expect.poll(() => shown(page, 'banner').getAttribute('src')).not.toBe('./img/index_02.jpg');
+    await expect.poll(() => homeBanner(page).getAttribute('src')).not.toBe('./img/index_02.jpg');
     await screenshot(page, 'member-home');
 
     await tab(page, '用户信息');
-    await shown(page, 'login').waitFor();
-    expect(await shown(page, 'summary').count()).toBe(0);
+    await signInOffer(on(page, 'tab.account')).waitFor();
+    expect(await accountSummary(page).count()).toBe(0);
     await screenshot(page, 'member-account-signed-out');
 
-    await shown(page, 'login').click();
+    await signInOffer(on(page, 'tab.account')).click();
     const form = loginForm(page);
     await form.phone.waitFor();
     expect(await form.sendCode.isDisabled()).toBe(true);
@@ -95,12 +86,12 @@ describe('member road', () => {
     await screenshot(page, 'member-login');
     await signIn(page, '13977770000');
 
-    await shown(page, 'summary').waitFor();
+    await accountSummary(page).waitFor();
     expect(page.url()).toMatch(/#\/tab\/account$/);
-    const code = await shown(page, 'value-推荐码').textContent();
+    const code = await accountValue(page, '推荐码');
     expect(code).toMatch(/^\d+$/);
-    await expect.poll(() => shown(page, 'value-可提现余额').textContent()).toMatch(/^\d+(\.\d+)?元$/);
-    expect(await shown(page, 'value-我的手机').textContent()).toBe('13977770000');
+    await expect.poll(() => accountValue(page, '可提现余额')).toMatch(/^\d+(\.\d+)?元$/);
+    expect(await accountValue(page, '我的手机')).toBe('13977770000');
     await screenshot(page, 'member-account');
 
     // The session kept on the device holds who signed in, never the code typed.
@@ -112,37 +103,36 @@ describe('member road', () => {
     expect(JSON.stringify(session)).not.toContain(smsCodeFor('13977770000'));
 
     await page.reload();
-    await shown(page, 'summary').waitFor();
-    expect(await shown(page, 'value-推荐码').textContent()).toBe(code);
+    await accountSummary(page).waitFor();
+    expect(await accountValue(page, '推荐码')).toBe(code);
   });
 
   test('the referral share reaches the simulated WeChat sheet for a chat and for the moments', async () => {
     const page = await open();
     await signInFromAccount(page, '13800000001');
-    const id = (await shown(page, 'value-推荐码').textContent()) ?? '';
+    const id = await accountValue(page, '推荐码');
 
     await tab(page, '我的推荐码');
-    await shown(page, 'poster').waitFor();
-    expect(await shown(page, 'code').textContent()).toBe(`推荐码:${id}`);
-    await expect.poll(() => shown(page, 'earned').textContent()).toMatch(/^我已经赚了\d+(\.\d+)?元$/);
+    await posterCode(page).waitFor();
+    expect(await posterCode(page).textContent()).toBe(`推荐码:${id}`);
+    await expect.poll(() => posterEarned(page).textContent()).toMatch(/^我已经赚了\d+(\.\d+)?元$/);
     await screenshot(page, 'member-referral');
 
     for (const [button, scene, choice, answer] of [
       ['分享给微信朋友', '0', 'ok', '分享成功'],
       ['分享到朋友圈', '1', 'fail', '已取消'],
     ] as const) {
-      await shown(page, 'share').click();
+      await shareButton(on(page, 'tab.chats')).click();
       await chooseAction(page, button);
-      const sheet = page.locator('[data-sim="wechat-share"]');
-      await sheet.waitFor();
-      expect(await sheet.locator('[data-sim-field="scene"]').textContent()).toMatch(new RegExp(`^${scene}\\b`));
-      expect(await sheet.locator('[data-sim-field="webpageUrl"]').textContent()).toMatch(new RegExp(`&tjm=${id}$`));
-      expect(await sheet.locator('[data-sim-field="description"]').textContent()).toBe(`推荐码:${id}`);
+      const sheet = await sheetShown(page, 'wechat-share');
+      expect(await sheetValue(sheet, 'scene')).toMatch(new RegExp(`^${scene}\\b`));
+      expect(await sheetValue(sheet, 'webpageUrl')).toMatch(new RegExp(`&tjm=${id}$`));
+      expect(await sheetValue(sheet, 'description')).toBe(`推荐码:${id}`);
       if (scene === '0') {
         await animationsEnded(page);
         await screenshot(page, 'member-referral-share');
       }
-      await sheet.locator(`[data-sim-choice="${choice}"]`).click();
+      await answerSheet(sheet, choice);
       await closeAlert(page, answer);
     }
   });
@@ -153,18 +143,19 @@ describe('member road', () => {
     await tab(page, '首页');
 
     await linkNamed(page, '我的消息').click();
-    await expect.poll(() => shown(page, 'messages').textContent()).toContain('欢迎使用 Zorvane');
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await expect.poll(() => messageRows(on(page, 'wdxx')).allInnerTexts()).toContainEqual(expect.stringContaining('欢迎使用 Zorvane'));
+    await loadingEnded(page);
     await screenshot(page, 'member-messages');
-    await shown(page, 'own-back').click();
+    await backArrow(on(page, 'wdxx')).click();
 
     await linkNamed(page, '联系客服').click();
-    await shown(page, 'service-bar').waitFor();
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    const service = serviceBar(on(page, 'wdtw'));
+    await service.hours.waitFor();
+    await loadingEnded(page);
     await screenshot(page, 'member-service');
-    await shown(page, 'zaixian').click();
+    await service.hours.click();
     await closeAlert(page, 'am:9:00-pm:6:00');
-    await shown(page, 'tousu').click();
+    await service.complain.click();
     const popup = await popupWith(page, '请输入投诉内容');
     await popup.getByRole('textbox').fill('客服回复太慢');
     // Let the popup's opening animation finish, for the picture only.
@@ -172,22 +163,22 @@ describe('member road', () => {
     await screenshot(page, 'member-complaint');
     await popup.getByRole('button', { name: '提交', exact: true }).click();
     await closeAlert(page, '投诉成功');
-    await shown(page, 'own-back').click();
+    await backArrow(on(page, 'wdtw')).click();
 
     await linkNamed(page, '教程').click();
-    await expect.poll(() => shown(page, 'tutorial-picture').count()).toBe(3);
+    await expect.poll(() => tutorialPictures(on(page, 'jc.fb')).count()).toBe(3);
     await screenshot(page, 'member-tutorial-publish');
     await tab(page, '赚钱教程');
-    await expect.poll(() => shown(page, 'tutorial-picture').count()).toBe(8);
+    await expect.poll(() => tutorialPictures(on(page, 'jc.zrw')).count()).toBe(8);
     await screenshot(page, 'member-tutorial-earn');
     // The second tab went into the history: one step back to the first, one out of the tutorials.
-    await shown(page, 'own-back').click();
-    await expect.poll(() => shown(page, 'tutorial-picture').count()).toBe(3);
-    await shown(page, 'own-back').click();
+    await backArrow(on(page, 'jc.zrw')).click();
+    await expect.poll(() => tutorialPictures(on(page, 'jc.fb')).count()).toBe(3);
+    await backArrow(on(page, 'jc.fb')).click();
 
     await tab(page, '用户信息');
-    await shown(page, 'open-about').click();
-    await shown(page, 'intro').waitFor();
+    await accountLink(page, '关于我们').click();
+    await aboutLines(on(page, 'about')).first().waitFor();
     await screenshot(page, 'member-about');
   });
 });

@@ -3,11 +3,11 @@
  * official account, withdrawing, the records, the rewards, and a recharge through the
  * simulated WeChat Pay sheet.
  */
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import {
-  animationsEnded, closeAlert, goTo, openPhone, pressBackKey, screenshot, settled, shownScreen as shown, signIn,
-  startStack, type Phone, type Stack,
+  accountPicture, animationsEnded, answerSheet, barEntry, closeAlert, goTo, pressBackKey, recharge, recordStates, rewardHalf, rows,
+  screenshot, settled, sheetShown, shownScreen as shown, signIn, withdrawButtons, withdrawFigure, type Phone, useStack,
 } from './fixtures.js';
 
 /** Bound to the official account in the demo data, with rewards and a balance. */
@@ -15,7 +15,7 @@ const MEMBER = '13800000001';
 /** An earner of the demo data, not bound yet, with confirmed work above 1 元 to withdraw. */
 const UNBOUND = '13800000004';
 
-let stack: Stack;
+const { openPhone } = useStack();
 let phone: Phone;
 
 async function picture(page: Page, name: string) {
@@ -56,29 +56,18 @@ async function back(page: Page, from: string) {
   await shown(page, from).waitFor({ state: 'detached' });
 }
 
-async function figure(page: Page, name: string) {
-  return (await shown(page, 'tixian').locator(`[data-test="${name}"]`).innerText()).trim();
-}
+/** A figure of the withdraw screen in sight, by its label, without its "元". */
+const figure = (page: Page, label: string) => withdrawFigure(shown(page, 'tixian'), label);
 
 beforeAll(async () => {
-  stack = await startStack();
-  phone = await openPhone(stack.base, { deviceSim: { platform: 'android' } });
+  phone = await openPhone({ deviceSim: { platform: 'android' } });
   await signIn(phone.page, MEMBER);
-});
-
-afterAll(async () => {
-  await phone?.close();
-  await stack?.close();
 });
 
 describe('withdrawal', () => {
   test('a member gets a binding code, confirms the binding, withdraws and finds the record', async () => {
-    const own = await openPhone(stack.base, { deviceSim: { platform: 'android' } });
-    try {
-      await withdrawRoad(own.page);
-    } finally {
-      await own.close();
-    }
+    const own = await openPhone({ deviceSim: { platform: 'android' } });
+    await withdrawRoad(own.page);
   });
 });
 
@@ -86,42 +75,43 @@ async function withdrawRoad(page: Page) {
   await signIn(page, UNBOUND);
   await goTo(page, '/tixian', 'tixian');
   const screen = shown(page, 'tixian');
-  await screen.locator('[data-test="bdm"]').waitFor();
-  expect(await screen.locator('[data-test="tixian"]').evaluate((b) => (b as HTMLButtonElement).disabled)).toBe(true);
+  const buttons = withdrawButtons(screen);
+  await buttons.bindingCode.waitFor();
+  expect(await buttons.withdraw.isDisabled()).toBe(true);
   await picture(page, 'money-tixian-unbound');
 
-  await screen.locator('[data-test="bdm"]').click();
+  await buttons.bindingCode.click();
   expect(await closeAlert(page)).toBe('请于24小时内进入公众号绑定');
-  await screen.locator('[data-test="ybd"]').click();
-  await screen.locator('[data-test="ybd"]').waitFor({ state: 'detached' });
-  const code = (await screen.locator('[data-test="bdms"]').innerText()).trim();
+  await buttons.bound.click();
+  await buttons.bound.waitFor({ state: 'detached' });
+  const code = await figure(page, '绑定码');
   expect(code).not.toBe('');
 
-  const withdrawable = await figure(page, 'ktxye');
+  const withdrawable = await figure(page, '可提现总额');
   expect(Number(withdrawable)).toBeGreaterThan(1);
-  const before = { ye: await figure(page, 'ye'), ytxze: await figure(page, 'ytxze') };
+  const before = { ye: await figure(page, '总余额'), ytxze: await figure(page, '已提现总额') };
   await picture(page, 'money-tixian-bound');
-  await screen.locator('[data-test="tixian"]').click();
-  await expect.poll(() => figure(page, 'ktxye')).toBe('0.00');
+  await buttons.withdraw.click();
+  await expect.poll(() => figure(page, '可提现总额')).toBe('0.00');
   const cents = (t: string) => Math.round(Number(t) * 100);
-  expect(cents(await figure(page, 'ye'))).toBe(cents(before.ye) - cents(withdrawable));
-  expect(cents(await figure(page, 'ytxze'))).toBe(cents(before.ytxze) + cents(withdrawable));
-  expect(await screen.locator('[data-test="tixian"]').evaluate((b) => (b as HTMLButtonElement).disabled)).toBe(true);
+  expect(cents(await figure(page, '总余额'))).toBe(cents(before.ye) - cents(withdrawable));
+  expect(cents(await figure(page, '已提现总额'))).toBe(cents(before.ytxze) + cents(withdrawable));
+  expect(await buttons.withdraw.isDisabled()).toBe(true);
 
-  await screen.locator('[data-test="bar-/txjl"]').click();
+  await barEntry(screen, '提现记录').click();
   const records = shown(page, 'txjl');
   await records.waitFor();
   // The records were read before the withdrawal, when there were none; a pull brings the new one in.
-  expect((await records.locator('[data-test="empty"]').innerText()).trim()).toBe('还没有提现记录');
-  const row = records.locator('[data-test="record"]').filter({ hasText: `${withdrawable}元` }).first();
+  await records.getByText('还没有提现记录', { exact: true }).waitFor();
+  const row = rows(records, `${withdrawable}元`).first();
   await pullUntil(page, row);
   expect(await row.innerText()).toMatch(/^\d{4}-\d{2}-\d{2}/);
   await picture(page, 'money-txjl');
 
   await back(page, 'txjl');
-  await shown(page, 'tixian').locator('[data-test="bar-/txgz"]').click();
+  await barEntry(shown(page, 'tixian'), '提现规则').click();
   await shown(page, 'txgz').waitFor();
-  expect(await shown(page, 'txgz').locator('[data-test="rules"]').innerText()).toContain('3000');
+  expect(await shown(page, 'txgz').innerText()).toContain('3000');
   await picture(page, 'money-txgz');
 }
 
@@ -130,20 +120,18 @@ describe('records of a bound member', () => {
     const { page } = phone;
     await goTo(page, '/tixian', 'tixian');
     const screen = shown(page, 'tixian');
-    await expect.poll(() => figure(page, 'ytxze')).not.toBe('');
-    expect(await screen.locator('[data-test="bdm"]').count()).toBe(0);
-    expect(await screen.locator('[data-test="bdm-row"]').count()).toBe(0);
+    await expect.poll(() => figure(page, '已提现总额')).not.toBe('');
+    expect(await withdrawButtons(screen).bindingCode.count()).toBe(0);
+    expect(await rows(screen, '绑定码').count()).toBe(0);
 
-    await screen.locator('[data-test="share-picture"]').click();
-    const sheet = page.locator('[data-sim="wechat-share"]');
-    await sheet.waitFor();
-    await sheet.locator('[data-sim-choice="ok"]').click();
+    await accountPicture(screen).click();
+    await answerSheet(await sheetShown(page, 'wechat-share'), 'ok');
     expect(await closeAlert(page)).toBe('请前往微信截图后提交');
 
-    await screen.locator('[data-test="bar-/txjl"]').click();
+    await barEntry(screen, '提现记录').click();
     const records = shown(page, 'txjl');
-    await records.locator('[data-test="record"]').first().waitFor();
-    const labels = new Set(await records.locator('[data-test="state"]').allInnerTexts());
+    await rows(records).first().waitFor();
+    const labels = new Set(await recordStates(records));
     expect([...labels].sort()).toEqual(['已审核', '已打款', '已申请', '无效申请'].sort());
     await picture(page, 'money-txjl-states');
     await back(page, 'txjl');
@@ -156,16 +144,16 @@ describe('rewards', () => {
     const { page } = phone;
     await goTo(page, '/jl', 'jl');
     const screen = shown(page, 'jl');
-    const pending = screen.locator('[data-test="half-daifa"]');
-    await pending.waitFor();
-    expect(await pending.innerText()).toMatch(/^待发\(\d+\)$/);
-    expect(await screen.locator('[data-test="half-yifa"]').innerText()).toMatch(/^已发\(\d+\)$/);
+    // Each half's tab is named by its count: "待发(3)".
+    await rewardHalf(screen, /^待发\(\d+\)$/).waitFor();
+    const paid = rewardHalf(screen, /^已发\(\d+\)$/);
+    await paid.waitFor();
     await picture(page, 'money-jl');
-    await screen.locator('[data-test="half-yifa"]').click();
+    await paid.click();
     await picture(page, 'money-jl-paid');
 
-    await screen.locator('[data-test="bar-/bhg"]').click();
-    await shown(page, 'bhg').locator('[data-test="unqualified-task"]').first().waitFor();
+    await barEntry(screen, '不合格任务').click();
+    await rows(shown(page, 'bhg')).first().waitFor();
     await picture(page, 'money-bhg');
   });
 });
@@ -173,52 +161,51 @@ describe('rewards', () => {
 describe('recharge', () => {
   async function rechargeScreen(page: Page) {
     await goTo(page, '/cz', 'cz');
-    const screen = shown(page, 'cz');
-    await expect.poll(async () => (await screen.locator('[data-test="balance"]').innerText()).trim()).not.toBe('');
-    return screen;
+    const form = recharge(shown(page, 'cz'));
+    await expect.poll(() => form.balance()).not.toBe('');
+    return form;
   }
 
   async function pay(page: Page, amount: string, choice: 'ok' | 'fail') {
-    const screen = shown(page, 'cz');
-    await screen.locator('[data-test="amount"] input').fill(amount);
-    await screen.locator('[data-test="cz"]').click();
-    const sheet = page.locator('[data-sim="wechat-pay"]');
-    await sheet.waitFor();
+    const form = recharge(shown(page, 'cz'));
+    await form.amount.fill(amount);
+    await form.pay.click();
+    const sheet = await sheetShown(page, 'wechat-pay');
     // The loading indicator stays up under the sheet until the payment ends.
     await animationsEnded(page);
     await screenshot(page, `money-cz-sheet-${choice}`);
-    await sheet.locator(`[data-sim-choice="${choice}"]`).click();
+    await answerSheet(sheet, choice);
     return closeAlert(page);
   }
 
   test('3.50 paid on the WeChat sheet raises the shown balance and the service balance once', async () => {
     const { page } = phone;
-    const screen = await rechargeScreen(page);
+    const form = await rechargeScreen(page);
     await picture(page, 'money-cz');
-    const start = (await screen.locator('[data-test="balance"]').innerText()).trim();
+    const start = await form.balance();
     const cents = (t: string) => Math.round(Number(t) * 100);
 
     expect(await pay(page, '3.50', 'ok')).toBe('充值成功');
-    const raised = (await screen.locator('[data-test="balance"]').innerText()).trim();
+    const raised = await form.balance();
     expect(raised).toMatch(/^\d+\.\d{2}$/);
     expect(cents(raised)).toBe(cents(start) + 350);
-    expect(await screen.locator('[data-test="cz"]').evaluate((b) => (b as HTMLButtonElement).disabled)).toBe(true);
+    expect(await form.pay.isDisabled()).toBe(true);
     await picture(page, 'money-cz-paid');
 
     await back(page, 'cz');
     const again = await rechargeScreen(page);
-    expect(cents((await again.locator('[data-test="balance"]').innerText()).trim())).toBe(cents(start) + 350);
+    expect(cents(await again.balance())).toBe(cents(start) + 350);
   });
 
   test('a refused payment shows "Failed: 已取消" and changes nothing', async () => {
     const { page } = phone;
-    const screen = await rechargeScreen(page);
-    const start = (await screen.locator('[data-test="balance"]').innerText()).trim();
+    const form = await rechargeScreen(page);
+    const start = await form.balance();
     expect(await pay(page, '2', 'fail')).toBe('Failed: 已取消');
-    expect((await screen.locator('[data-test="balance"]').innerText()).trim()).toBe(start);
+    expect(await form.balance()).toBe(start);
 
     await back(page, 'cz');
     const again = await rechargeScreen(page);
-    expect((await again.locator('[data-test="balance"]').innerText()).trim()).toBe(start);
+    expect(await again.balance()).toBe(start);
   });
 });

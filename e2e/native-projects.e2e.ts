@@ -11,9 +11,10 @@ import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DOMParser, type Element } from '@xmldom/xmldom';
 import { beforeAll, describe, expect, test } from 'vitest';
-import { versionCode } from '../scripts/native-config.js';
+import { versionCode } from '../app/scripts/native-config.js';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
+// The app's workspace: its package, its Capacitor config and both native projects.
+const root = fileURLToPath(new URL('../app/', import.meta.url));
 const read = (path: string) => readFileSync(`${root}${path}`, 'utf8');
 const xml = (path: string) => new DOMParser().parseFromString(read(path), 'text/xml');
 const packageVersion = (JSON.parse(read('package.json')) as { version: string }).version;

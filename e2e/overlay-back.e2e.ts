@@ -3,41 +3,30 @@
  * closes and leaves the screen where it is, and a WeChat sheet of the simulated phone is
  * backed out of, as WeChat is on a phone.
  */
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
-  aliveScreens as screen, alertWith, chooseAction, currentAddress as hash, openPhone, pressBackKey as backKey, screenshot,
-  signInThroughService, startStack, type Phone, type SignedIn, type Stack,
+  acceptedStateChooser, actionSheet, aliveScreens as screen, alertWith, chooseAction, chooserPopover, currentAddress as hash, linkNamed,
+  loadingIndicator, pressBackKey as backKey, recharge, screenshot, shareButton, sheetShown, tierChooser, toasts, useStack,
 } from './fixtures.js';
 
-let stack: Stack;
-let phone: Phone | undefined;
-let member: SignedIn;
-
-beforeAll(async () => {
-  stack = await startStack();
-  member = await signInThroughService(stack.base, 13800000061);
-});
-afterEach(async () => { await phone?.close(); phone = undefined; });
-afterAll(async () => { await stack?.close(); });
+const { stack, openPhone } = useStack({ member: 13800000061 });
 
 async function open(address: string): Promise<Page> {
-  phone = await openPhone(stack.base, {
-    deviceSim: { platform: 'android', appVersion: '1.0.0' }, storage: member.storage, address,
-  });
+  const phone = await openPhone({ deviceSim: { platform: 'android', appVersion: '1.0.0' }, storage: stack.member.storage, address });
   return phone.page;
 }
 
 
 describe('a chooser Ionic opens by itself takes the back key', () => {
   test.each([
-    { name: 'the status chooser of the accepted tasks (an action sheet)', address: '#/yjrw', state: 'yjrw', select: 'site', overlay: 'ion-action-sheet' },
-    { name: 'the unit-price chooser of the publish form (a popover)', address: '#/fbrw', state: 'fbrw', select: 'tier', overlay: 'ion-popover' },
+    { name: 'the status chooser of the accepted tasks (an action sheet)', address: '#/yjrw', state: 'yjrw', select: acceptedStateChooser, overlay: actionSheet },
+    { name: 'the unit-price chooser of the publish form (a popover)', address: '#/fbrw', state: 'fbrw', select: tierChooser, overlay: chooserPopover },
   ])('$name closes, and the screen stays', async ({ address, state, select, overlay }) => {
     const page = await open(address);
     await screen(page, state).waitFor({ state: 'visible' });
-    await screen(page, state).locator(`[data-test="${select}"]`).click();
-    const chooser = page.locator(overlay);
+    await select(screen(page, state)).click();
+    const chooser = overlay(page);
     await chooser.waitFor({ state: 'visible' });
     await screenshot(page, `overlay-back-${state}-chooser`);
 
@@ -59,13 +48,13 @@ describe('the back key while the loading indicator shows', () => {
     // The rewards' first request is held by the network until the test lets it through.
     const held: (() => Promise<void>)[] = [];
     await page.route('**/app/index.php?**', (route) => { held.push(() => route.continue()); });
-    await screen(page, 'tab.dash').locator('[data-test="entry-jl"]').click();
-    const loading = page.locator('ion-loading');
+    await linkNamed(page, '奖励').click();
+    const loading = loadingIndicator(page);
     await loading.waitFor({ state: 'visible' });
     for (let press = 0; press < 3; press += 1) await backKey(page);
     expect(await screen(page, 'jl').isVisible()).toBe(true);
     expect(await loading.isVisible()).toBe(true);
-    expect(await page.locator('ion-toast').count()).toBe(0);
+    expect(await toasts(page).count()).toBe(0);
 
     await expect.poll(() => held.length).toBeGreaterThan(0);
     for (const release of held.splice(0)) await release();
@@ -80,10 +69,9 @@ describe('the back key over a WeChat sheet', () => {
   test('cancels the share, which reports "已取消", and the referral tab stays', async () => {
     const page = await open('#/tab/chats');
     const referral = screen(page, 'tab.chats');
-    await referral.locator('[data-test="share"]').click();
+    await shareButton(referral).click();
     await chooseAction(page, '分享给微信朋友');
-    const sheet = page.locator('[data-sim="wechat-share"]');
-    await sheet.waitFor();
+    const sheet = await sheetShown(page, 'wechat-share');
 
     await backKey(page);
     await sheet.waitFor({ state: 'detached' });
@@ -99,18 +87,18 @@ describe('the back key over a WeChat sheet', () => {
 
   test('cancels a payment, while the loading indicator waits under the sheet', async () => {
     const page = await open('#/cz');
-    const recharge = screen(page, 'cz');
-    await recharge.waitFor({ state: 'visible' });
-    await expect.poll(async () => (await recharge.locator('[data-test="balance"]').innerText()).trim()).not.toBe('');
-    await recharge.locator('[data-test="amount"] input').fill('2');
-    await recharge.locator('[data-test="cz"]').click();
-    const sheet = page.locator('[data-sim="wechat-pay"]');
-    await sheet.waitFor();
+    const rechargeScreen = screen(page, 'cz');
+    await rechargeScreen.waitFor({ state: 'visible' });
+    const form = recharge(rechargeScreen);
+    await expect.poll(() => form.balance()).not.toBe('');
+    await form.amount.fill('2');
+    await form.pay.click();
+    const sheet = await sheetShown(page, 'wechat-pay');
 
     await backKey(page);
     await sheet.waitFor({ state: 'detached' });
     await alertWith(page, '已取消');
-    expect(await recharge.isVisible()).toBe(true);
+    expect(await rechargeScreen.isVisible()).toBe(true);
     expect(await hash(page)).toBe('#/cz');
   });
 });

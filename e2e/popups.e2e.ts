@@ -2,16 +2,11 @@
  * Popups that carry a message or a question stay until the member answers them: a tap
  * beside an alert or a confirmation does nothing.
  */
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { alertWith, chooseAction, openPhone, shownScreen, startStack, tapTab, type DeviceSim, type Phone, type Stack } from './fixtures.js';
+import { alertWith, chooseAction, onAlertBackdrop, shareButton, shownScreen, tapTab, useStack, type DeviceSim } from './fixtures.js';
 
-let stack: Stack;
-let phone: Phone | undefined;
-
-beforeAll(async () => { stack = await startStack(); });
-afterEach(async () => { await phone?.close(); phone = undefined; });
-afterAll(async () => { await stack?.close(); });
+const { openPhone } = useStack();
 
 /** Two painted frames: long enough for a dismissal that a tap started to have announced itself. */
 const frames = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
@@ -24,7 +19,7 @@ const cases: { name: string; deviceSim: DeviceSim; text: string; buttons: number
     buttons: 1,
     async open(page) {
       await tapTab(page, '我的推荐码');
-      await shownScreen(page, 'tab.chats').locator('[data-test="share"]').click();
+      await shareButton(shownScreen(page, 'tab.chats')).click();
       await chooseAction(page, '分享给微信朋友');
     },
   },
@@ -39,8 +34,7 @@ const cases: { name: string; deviceSim: DeviceSim; text: string; buttons: number
 
 describe('popups that ask for an answer', () => {
   test.each(cases)('$name stays open when the backdrop beside it is tapped', async ({ deviceSim, text, buttons, open }) => {
-    phone = await openPhone(stack.base, { deviceSim });
-    const { page } = phone;
+    const { page } = await openPhone({ deviceSim });
     await shownScreen(page, 'tab.dash').waitFor();
     await open(page);
     const alert = await alertWith(page, text);
@@ -51,10 +45,7 @@ describe('popups that ask for an answer', () => {
     });
 
     // The top left corner lies outside the alert's card, on its backdrop.
-    expect(await page.evaluate(() => {
-      const hit = document.elementFromPoint(8, 8);
-      return hit?.closest('ion-alert') !== null && hit?.closest('.alert-wrapper') === null;
-    })).toBe(true);
+    expect(await onAlertBackdrop(page, 8, 8)).toBe(true);
     await page.mouse.click(8, 8);
     await frames(page);
     await frames(page);

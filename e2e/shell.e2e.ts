@@ -2,29 +2,24 @@
  * The shell on a phone: where the app starts, how addresses and tabs move between
  * screens, the hardware back key, and the update offer over the popups.
  */
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
-  aliveScreens as screen, alerts, animationsEnded, currentAddress as hash, goTo, openPhone, pressAlert, pressBackKey, screenshot,
-  signInThroughService, startStack, type DeviceSim, type Phone, type Stack,
+  aliveScreens as screen, aliveShell, alerts, animationsEnded, appLeft, backArrow, currentAddress as hash, goTo, hallTile,
+  loadingIndicator, mainTabBar as tabBar, posterCode, pressAlert, pressBackKey, screenshot, signInOffer, signInThroughService,
+  simSheet, toasts, tutorialTabBar, useStack, type DeviceSim,
 } from './fixtures.js';
 
-let stack: Stack;
-let phone: Phone | undefined;
-
-beforeAll(async () => { stack = await startStack(); });
-afterEach(async () => { await phone?.close(); phone = undefined; });
-afterAll(async () => { await stack?.close(); });
+const { stack, openPhone } = useStack();
 
 /** The version the stand-in service offers, so that no update popup covers the screens. */
 const current: DeviceSim = { platform: 'android', appVersion: '1.0.0' };
 
 async function open(options: { deviceSim?: DeviceSim; address?: string } = {}): Promise<Page> {
-  phone = await openPhone(stack.base, { deviceSim: options.deviceSim ?? current, address: options.address });
+  const phone = await openPhone({ deviceSim: options.deviceSim ?? current, address: options.address });
   return phone.page;
 }
 
-const tabBar = (page: Page) => page.locator('[data-shell="tab"] [role="tablist"]');
 const tab = (page: Page, title: string) => tabBar(page).getByRole('tab', { name: title });
 
 async function shows(page: Page, state: string) {
@@ -42,16 +37,15 @@ describe('start and addresses', () => {
     // Signed out: the referral tab asks for a sign-in instead of showing a code.
     await tab(page, '我的推荐码').click();
     await shows(page, 'tab.chats');
-    await screen(page, 'tab.chats').locator('[data-test="login"]').waitFor({ state: 'visible' });
+    await signInOffer(screen(page, 'tab.chats')).waitFor({ state: 'visible' });
     await screenshot(page, 'shell-start-referral-signed-out');
   });
 
   test('a member signed in through the service starts signed in, and a reload keeps the screen', async () => {
     const member = await signInThroughService(stack.base, 13800000077);
-    phone = await openPhone(stack.base, { deviceSim: current, storage: member.storage });
-    const page = phone.page;
+    const { page } = await openPhone({ deviceSim: current, storage: member.storage });
     await tab(page, '我的推荐码').click();
-    const code = screen(page, 'tab.chats').locator('[data-test="code"]');
+    const code = posterCode(page);
     await code.waitFor({ state: 'visible' });
     expect(await code.textContent()).toContain(String(member.id));
     await page.reload();
@@ -81,7 +75,7 @@ describe('start and addresses', () => {
   test('a page that carries an address opens it over home, and going back shows home', async () => {
     const page = await open({ address: '#/tixian' });
     await shows(page, 'tixian');
-    await screen(page, 'tixian').locator('[data-test="own-back"]').click();
+    await backArrow(screen(page, 'tixian')).click();
     await shows(page, 'tab.dash');
   });
 });
@@ -90,7 +84,7 @@ describe('tabs', () => {
   test('the withdraw tab covers the shell, and going back shows the shell as it was left', async () => {
     const page = await open();
     await shows(page, 'tab.dash');
-    await page.locator('[data-test="hall-tile"]').click();
+    await hallTile(page).click();
     await shows(page, 'tab.rewu');
     expect(await tabBar(page).isVisible()).toBe(true);
     await tab(page, '提现').click();
@@ -98,7 +92,7 @@ describe('tabs', () => {
     expect(await tabBar(page).isVisible()).toBe(false);
     expect(await hash(page)).toBe('#/tixian');
     await screenshot(page, 'shell-withdraw-over-tabs');
-    await screen(page, 'tixian').locator('[data-test="own-back"]').click();
+    await backArrow(screen(page, 'tixian')).click();
     await shows(page, 'tab.rewu');
     expect(await tabBar(page).isVisible()).toBe(true);
     expect(await tab(page, '首页').getAttribute('aria-selected')).toBe('true');
@@ -106,7 +100,7 @@ describe('tabs', () => {
 
   test('choosing the selected home tab returns from the hall to home', async () => {
     const page = await open();
-    await page.locator('[data-test="hall-tile"]').click();
+    await hallTile(page).click();
     await shows(page, 'tab.rewu');
     await tab(page, '首页').click();
     await shows(page, 'tab.dash');
@@ -128,7 +122,7 @@ describe('tabs', () => {
 
   test('the hall shown again by the home tab goes back to the tab chosen before it, then home', async () => {
     const page = await open();
-    await page.locator('[data-test="hall-tile"]').click();
+    await hallTile(page).click();
     await shows(page, 'tab.rewu');
     await tab(page, '我的推荐码').click();
     await shows(page, 'tab.chats');
@@ -148,7 +142,7 @@ describe('tabs', () => {
     await shows(page, 'tab.dash');
     await goTo(page, '/jc/jcfb');
     await shows(page, 'jc.fb');
-    const bar = page.locator('[data-shell="jc"] [role="tablist"]');
+    const bar = tutorialTabBar(page);
     expect(await bar.getByRole('tab').allTextContents()).toEqual(['发布教程', '赚钱教程']);
     await bar.getByRole('tab', { name: '赚钱教程' }).click();
     await shows(page, 'jc.zrw');
@@ -156,7 +150,7 @@ describe('tabs', () => {
     await shows(page, 'jc.fb');
     await pressBackKey(page);
     await shows(page, 'tab.dash');
-    expect(await page.locator('[data-shell="jc"]').count()).toBe(0);
+    expect(await aliveShell(page, 'jc').count()).toBe(0);
   });
 });
 
@@ -165,10 +159,10 @@ describe('the back key on home', () => {
     const page = await open();
     await shows(page, 'tab.dash');
     await pressBackKey(page);
-    await page.locator('ion-toast').filter({ hasText: '再按一次退出系统' }).waitFor({ state: 'attached' });
-    expect(await page.locator('[data-sim="exited"]').count()).toBe(0);
+    await toasts(page, '再按一次退出系统').waitFor({ state: 'attached' });
+    expect(await appLeft(page).count()).toBe(0);
     await pressBackKey(page);
-    await page.locator('[data-sim="exited"]').waitFor({ state: 'visible' });
+    await appLeft(page).waitFor({ state: 'visible' });
   });
 });
 
@@ -181,8 +175,8 @@ describe('the update offer', () => {
     // A back press goes to the popup, not to the exit policy.
     await pressBackKey(page);
     await offer.waitFor({ state: 'detached' });
-    expect(await page.locator('ion-toast').count()).toBe(0);
-    expect(await page.locator('ion-loading').count()).toBe(0);
+    expect(await toasts(page).count()).toBe(0);
+    expect(await loadingIndicator(page).count()).toBe(0);
   });
 
   test('accepting downloads the package with progress and hands it to the installer', async () => {
@@ -190,10 +184,10 @@ describe('the update offer', () => {
     const offer = alerts(page, '更新新版本');
     await offer.waitFor({ state: 'visible' });
     await pressAlert(offer, '确定');
-    const installer = page.locator('[data-sim="installer"]');
+    const installer = simSheet(page, 'installer');
     await installer.waitFor({ state: 'visible' });
     expect(await installer.textContent()).toContain('application/vnd.android.package-archive');
-    expect(await page.locator('ion-loading').filter({ visible: true }).count()).toBe(0);
+    expect(await loadingIndicator(page).filter({ visible: true }).count()).toBe(0);
   });
 
   test('the same version is not offered', async () => {

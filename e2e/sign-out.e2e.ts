@@ -3,21 +3,16 @@
  * when the service refuses it in mid-session, the member sees one alert "请先登录" and the
  * screens offer "登录" again, instead of every screen refusing a member who looks signed in.
  */
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { credentialKey } from '../app/src/service/credential.js';
 import { simSecurePrefix, simStoragePrefix } from '../app/src/platform/storage/simulated.js';
 import {
-  aliveScreens as screen, alerts, closeAlert, fillLogin, openPhone, screenshot, signInThroughService, startStack, tapTab as tab,
-  type Phone, type Stack,
+  accountSummary, aliveScreens as screen, alerts, closeAlert, fillLogin, posterCode, screenshot, signInOffer, signInThroughService,
+  tapTab as tab, useStack,
 } from './fixtures.js';
 
-let stack: Stack;
-let phone: Phone | undefined;
-
-beforeAll(async () => { stack = await startStack(); });
-afterEach(async () => { await phone?.close(); phone = undefined; });
-afterAll(async () => { await stack?.close(); });
+const { stack, openPhone } = useStack();
 
 const deviceSim = { platform: 'android', appVersion: '1.0.0' } as const;
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
@@ -34,9 +29,9 @@ async function closeTheOneNotice(page: Page) {
 /** The signed-out forms with their "登录", on the account and the referral tab. */
 async function expectSignedOut(page: Page) {
   await tab(page, '用户信息');
-  await screen(page, 'tab.account').locator('[data-test="login"]').waitFor({ state: 'visible' });
+  await signInOffer(screen(page, 'tab.account')).waitFor({ state: 'visible' });
   await tab(page, '我的推荐码');
-  await screen(page, 'tab.chats').locator('[data-test="login"]').waitFor({ state: 'visible' });
+  await signInOffer(screen(page, 'tab.chats')).waitFor({ state: 'visible' });
   expect(JSON.parse((await stored(page, `${simStoragePrefix}user`)) ?? 'null')).toEqual({});
   expect(await stored(page, `${simSecurePrefix}${credentialKey}`) ?? '').toBe('');
 }
@@ -46,23 +41,21 @@ describe('a lost or refused credential signs the member out', () => {
     const member = await signInThroughService(stack.base, 13800000071);
     const storage = { ...member.storage };
     delete storage[`${simSecurePrefix}${credentialKey}`];
-    phone = await openPhone(stack.base, { deviceSim, storage, address: '#/tab/account' });
-    const page = phone.page;
+    const { page } = await openPhone({ deviceSim, storage, address: '#/tab/account' });
     await closeTheOneNotice(page);
     await expectSignedOut(page);
 
     await page.reload();
-    await screen(page, 'tab.chats').locator('[data-test="login"]').waitFor({ state: 'visible' });
+    await signInOffer(screen(page, 'tab.chats')).waitFor({ state: 'visible' });
     await tab(page, '用户信息');
-    await screen(page, 'tab.account').locator('[data-test="login"]').waitFor({ state: 'visible' });
+    await signInOffer(screen(page, 'tab.account')).waitFor({ state: 'visible' });
     expect(await alerts(page).count()).toBe(0);
   });
 
   test('a refusal in mid-session: one "请先登录", then a sign-in works again', async () => {
     const member = await signInThroughService(stack.base, 13800000072);
-    phone = await openPhone(stack.base, { deviceSim, storage: member.storage, address: '#/tab/chats' });
-    const page = phone.page;
-    await screen(page, 'tab.chats').locator('[data-test="code"]').waitFor({ state: 'visible' });
+    const { page } = await openPhone({ deviceSim, storage: member.storage, address: '#/tab/chats' });
+    await posterCode(page).waitFor({ state: 'visible' });
 
     stack.forgetSessions(member.id);
     // The account tab asks for the member's figures and accepted tasks: both are refused.
@@ -71,10 +64,10 @@ describe('a lost or refused credential signs the member out', () => {
     await expectSignedOut(page);
 
     await tab(page, '用户信息');
-    await screen(page, 'tab.account').locator('[data-test="login"]').click();
+    await signInOffer(screen(page, 'tab.account')).click();
     // Another number: the service sends a number one code a minute.
     await fillLogin(page, '13800000073');
-    await screen(page, 'tab.account').locator('[data-test="summary"]').waitFor({ state: 'visible' });
+    await accountSummary(page).waitFor({ state: 'visible' });
     expect(await alerts(page).count()).toBe(0);
   });
 });

@@ -9,12 +9,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
+import { beforeAll, expect, test } from 'vitest';
 import { createConfig } from '../app/src/config.js';
 import { requestLimitMs } from '../app/src/service/timeLimit.js';
 import {
-  alerts as alertDialogs, currentAddress, openPhone, pressBackKey, screenshot, shownScreen as shown, signInThroughService,
-  startStack, type DeviceSim, type Phone, type Stack,
+  alerts as alertDialogs, currentAddress, loadingIndicator, pickFiles, pressBackKey, proofForm, screenshot, shownScreen as shown,
+  signInThroughService, simSheet, toasts, useStack, type PhoneOptions,
 } from './fixtures.js';
 
 /** The limits the bundle under test was built with: the build reads the same environment. */
@@ -25,8 +25,7 @@ const config = createConfig({
   downloadStallLimit: process.env.DOWNLOAD_STALL_LIMIT_MS,
 });
 
-let stack: Stack;
-let phone: Phone | undefined;
+const { stack, openPhone } = useStack();
 let pictures: string[];
 
 function picture(dir: string, name: string, rgb: [number, number, number]): string {
@@ -38,24 +37,14 @@ function picture(dir: string, name: string, rgb: [number, number, number]): stri
 }
 
 
-beforeAll(async () => {
-  stack = await startStack();
+beforeAll(() => {
   const dir = mkdtempSync(join(tmpdir(), 'time-limit-'));
   pictures = [picture(dir, 'held-1.png', [200, 60, 20]), picture(dir, 'held-2.png', [20, 160, 90])];
 });
 
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
-
 /** A phone whose clock the test moves: it goes in before the app starts again, so every timer the app sets is under it. */
-async function phoneUnderClock(options: { deviceSim: DeviceSim; storage?: Record<string, string>; address?: string }): Promise<Page> {
-  phone = await openPhone(stack.base, options);
+async function phoneUnderClock(options: PhoneOptions): Promise<Page> {
+  const phone = await openPhone(options);
   await phone.page.clock.install();
   await phone.page.reload();
   return phone.page;
@@ -66,16 +55,14 @@ test('a proof upload the service never answers ends at its limit with "网络错
   const page = await phoneUnderClock({ deviceSim: { platform: 'android' }, storage: member.storage, address: '#/tjrw/-1' });
   // Held: the request reaches the service's side and is never answered.
   await page.route(/[?&]p=tjrw&/, () => undefined);
-  const proof = shown(page, 'tjrw');
-  const chooser = page.waitForEvent('filechooser');
-  await proof.locator('[data-test="add-picture"]').click();
-  await (await chooser).setFiles(pictures);
-  await expect.poll(() => proof.locator('[data-test="picture"]').count()).toBe(2);
+  const proof = proofForm(shown(page, 'tjrw'));
+  await pickFiles(page, proof.addPicture, pictures);
+  await expect.poll(() => proof.pictures.count()).toBe(2);
 
   const upload = page.waitForRequest((r) => r.method() === 'POST' && /[?&]p=tjrw&/.test(r.url()));
-  await proof.locator('ion-button[data-test="submit"]').click();
+  await proof.submit.click();
   const body = (await upload).postDataBuffer() ?? Buffer.alloc(0);
-  const indicator = page.locator('ion-loading', { hasText: '正在上传...' });
+  const indicator = loadingIndicator(page, '正在上传...');
   await indicator.waitFor();
   const limit = requestLimitMs({ requestMs: config.requestTimeLimit, uploadBytesPerSecond: config.uploadBytesPerSecond }, body.byteLength);
   // Two pictures of a few KB each: the body's size adds to the plain limit.
@@ -96,7 +83,7 @@ test('a proof upload the service never answers ends at its limit with "网络错
   await alert.getByRole('button').click();
   await alert.waitFor({ state: 'detached' });
   // The pictures stay, so the member can send them again.
-  expect(await proof.locator('[data-test="picture"]').count()).toBe(2);
+  expect(await proof.pictures.count()).toBe(2);
 
   await pressBackKey(page);
   await page.waitForFunction(() => location.hash !== '#/tjrw/-1');
@@ -114,7 +101,7 @@ test('an update download that stops receiving ends with "下载失败" once it h
   const download = page.waitForRequest((r) => /\/zvn\.apk$/.test(r.url()));
   await offer.getByRole('button', { name: '确定', exact: true }).click();
   await download;
-  const indicator = page.locator('ion-loading', { hasText: '正在更新：0%' });
+  const indicator = loadingIndicator(page, '正在更新：0%');
   await indicator.waitFor();
 
   await page.clock.fastForward(config.downloadStallLimit - 1_000);
@@ -123,9 +110,9 @@ test('an update download that stops receiving ends with "下载失败" once it h
   await page.clock.fastForward(1_000);
   await indicator.waitFor({ state: 'detached' });
   await expect.poll(() => alerts).toEqual(['下载失败']);
-  expect(await page.locator('[data-sim="installer"]').count()).toBe(0);
+  expect(await simSheet(page, 'installer').count()).toBe(0);
 
   // The back key reaches the app's own policy again: on home, the hint to press once more.
   await pressBackKey(page);
-  await page.locator('ion-toast').filter({ hasText: '再按一次退出系统' }).waitFor({ state: 'attached' });
+  await toasts(page, '再按一次退出系统').waitFor({ state: 'attached' });
 });

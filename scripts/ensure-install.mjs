@@ -8,11 +8,16 @@
 // install runs under the registry's `node` package at the version the lock file pins.
 //
 // `--force` installs even when the tree looks current (CI on a clean clone).
+// `--workspace app` installs one workspace's packages only: a phone build needs the app's,
+// not the service's (no SQLite, no Fastify).
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
 
 const marker = 'node_modules/.package-lock.json';
 const force = process.argv.includes('--force');
+const at = process.argv.indexOf('--workspace');
+const workspace = at >= 0 ? process.argv[at + 1] : undefined;
 const stale = force || !existsSync(marker) || statSync(marker).mtimeMs < statSync('package-lock.json').mtimeMs;
 
 function pinnedNode() {
@@ -21,7 +26,7 @@ function pinnedNode() {
 }
 
 function install() {
-  const args = ['ci', '--no-audit', '--no-fund'];
+  const args = ['ci', '--no-audit', '--no-fund', ...(workspace ? ['--workspace', workspace] : [])];
   const major = Number(process.versions.node.split('.')[0]);
   const wanted = pinnedNode();
   if (!wanted || major === Number(wanted.split('.')[0])) {
@@ -33,16 +38,20 @@ function install() {
 }
 
 if (stale) {
-  console.log('Installing npm packages (npm ci)…');
+  console.log(`Installing npm packages (npm ci${workspace ? ` for ${workspace}` : ''})…`);
   install();
 }
 
 // Every script from here on runs on the project's Node; say so when something else would.
-const local = 'node_modules/.bin/node';
+const local = resolve('node_modules/.bin/node');
 if (!existsSync(local)) {
   console.error('The project\'s Node (the "node" dev dependency) is missing: run `npm ci`.');
   process.exit(1);
 }
 const version = execFileSync(local, ['-p', 'process.version'], { encoding: 'utf8' }).trim();
-execFileSync(local, ['-e', "new (require('better-sqlite3'))(':memory:').close()"], { stdio: 'inherit' });
+// The service's SQLite binding must load on that Node (it ships prebuilt for N-API, so no
+// compile); a workspace install without the service has none to check.
+if (!workspace || workspace === 'server') {
+  execFileSync(local, ['-e', "new (require('better-sqlite3'))(':memory:').close()"], { cwd: 'server', stdio: 'inherit' });
+}
 if (stale) console.log(`Packages ready; scripts run on Node ${version}.`);

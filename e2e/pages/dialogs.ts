@@ -40,6 +40,8 @@ export async function closeAlert(page: Page, text?: string | RegExp): Promise<st
   return message;
 }
 
+// Ionic's sheet is a dialog like the popover and the loading indicator, and has a name
+// only when it has a title, so its own element tells it apart.
 /** The action sheet open now. */
 export const actionSheet = (page: Page): Locator => page.locator('ion-action-sheet').filter({ visible: true });
 
@@ -55,6 +57,8 @@ export async function chooseAction(page: Page, label: string): Promise<void> {
   await sheet.waitFor({ state: 'detached' });
 }
 
+// The card inside Ionic's modal carries the test mark: the modal is a dialog like the
+// loading indicator and the action sheet, and many a popup has no title to name it by.
 /** The app's own popup card (a form over the screen) in sight, the one that shows `text` when given. */
 export const popups = (page: Page, text?: string): Locator => {
   const shown = page.locator('[data-test="popup"]').filter({ visible: true });
@@ -67,3 +71,32 @@ export async function popupWith(page: Page, text?: string): Promise<Locator> {
   await popup.waitFor();
   return popup;
 }
+
+/** The loading indicator: the one showing `text` when given (a dialog by its message), else any. */
+export const loadingIndicator = (page: Page, text?: string): Locator =>
+  // Without a text only Ionic's element tells the indicator from the other dialogs.
+  text === undefined ? page.locator('ion-loading') : page.getByRole('dialog', { name: text });
+
+/** Waits until the loading indicator has gone. */
+export const loadingEnded = (page: Page): Promise<void> => loadingIndicator(page).waitFor({ state: 'detached' });
+
+/** The short notes at the screen's bottom: the one showing `text` when given, else any (shown or on its way). */
+export const toasts = (page: Page, text?: string): Locator => {
+  // A note on its way has no role yet; Ionic's element is there from the start.
+  const all = page.locator('ion-toast');
+  return text === undefined ? all : all.filter({ hasText: text });
+};
+
+// A chooser Ionic opens by itself (a popover or an action sheet) has no name of its own.
+/** The chooser of a field Ionic opened by itself, as a popover. */
+export const chooserPopover = (page: Page): Locator => page.locator('ion-popover');
+
+/**
+ * Whether a tap at (x, y) lands on an alert's backdrop, beside its card: a question of the
+ * alert's own structure, which no role says.
+ */
+export const onAlertBackdrop = (page: Page, x: number, y: number): Promise<boolean> =>
+  page.evaluate(([px, py]) => {
+    const hit = document.elementFromPoint(px, py);
+    return hit?.closest('ion-alert') !== null && hit?.closest('.alert-wrapper') === null;
+  }, [x, y] as const);

@@ -1,12 +1,13 @@
 /** Waits for a screen to be still, so that a picture of it shows the screen itself. */
 import type { Page } from 'playwright-core';
+import { loadingEnded } from './dialogs.js';
 
 /**
  * Until the loading indicator has gone and every transition and overlay animation has
  * ended; spinners and other endless animations do not count.
  */
 export async function settled(page: Page): Promise<void> {
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await loadingEnded(page);
   await animationsEnded(page);
 }
 

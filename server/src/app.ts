@@ -4,7 +4,6 @@
  */
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
-import type { DestinationStream } from 'pino';
 import { randomBytes } from 'node:crypto';
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -50,7 +49,7 @@ export interface ServiceOptions {
   /** Where stored pictures go; defaults beside the database, or a temporary folder for ':memory:'. */
   uploadsDir?: string;
   /** Log level (default "info"), a line per request when `requests`, and where lines go (default stdout). */
-  log?: { level?: string; requests?: boolean; stream?: DestinationStream };
+  log?: { level?: string; requests?: boolean; stream?: { write(line: string): void } };
   /** Hours after which a submission nobody complained about is confirmed (default 12). */
   confirmAfterHours?: number;
   /** The public origin addresses are built from; required outside the demo, which otherwise uses the address it listens on. */

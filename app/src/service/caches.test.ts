@@ -1,6 +1,6 @@
 import { computed } from 'vue';
 import { beforeEach, describe, expect, test } from 'vitest';
-import type { Acceptance, HallTask, PublishedTask } from '../../../protocol/index.js';
+import type { Acceptance, HallTask, PublishedTask } from '@zorvane/protocol';
 import { createCaches } from './caches.js';
 import { sameId } from './ids.js';
 import type { Caches } from './types.js';

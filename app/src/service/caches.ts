@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { NumLike, PublishedTask } from '../../../protocol/index.js';
+import type { NumLike, PublishedTask } from '@zorvane/protocol';
 import type { Caches, JgmsCache, PlainCache, RwlistCache, WdrwCache, YjrwCache } from './types.js';
 import { num, sameId } from './ids.js';
 

@@ -1,4 +1,4 @@
-import type { NumLike } from '../../../protocol/index.js';
+import type { NumLike } from '@zorvane/protocol';
 
 /** Reads a value the service may send as a number or a numeric text. Non-numeric texts give NaN. */
 export function num(value: unknown): number {

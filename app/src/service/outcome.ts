@@ -6,7 +6,7 @@
  * failure. Screens say what each case shows through `settle` and never look at
  * `status` themselves.
  */
-import type { Envelope } from '../../../protocol/index.js';
+import type { Envelope } from '@zorvane/protocol';
 import { num } from './ids.js';
 import { TransportError, type TransportFailureKind } from './request.js';
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { watchEffect } from 'vue';
-import type { Envelope, HallTask } from '../../../protocol/index.js';
+import type { Envelope, HallTask } from '@zorvane/protocol';
 import { createCaches } from './caches.js';
 import { createPagedLoader } from './pagedLoader.js';
 import type { PagedLoaderOptions } from './types.js';

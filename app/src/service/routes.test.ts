@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { RouteKey } from '../../../protocol/index.js';
+import type { RouteKey } from '@zorvane/protocol';
 import { createConfig } from '../config.js';
 import { createServices } from './services.js';
 import { fakeFetch, json, storesOnly } from './testDoubles.js';

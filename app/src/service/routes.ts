@@ -2,7 +2,7 @@
  * The typed route functions, built from the shared catalogue so that an address,
  * a method or the order of the values is written in exactly one place.
  */
-import { routeQuery, routes, type RouteEntry, type RouteKey } from '../../../protocol/index.js';
+import { routeQuery, routes, type RouteEntry, type RouteKey } from '@zorvane/protocol';
 import type { Credential } from './credential.js';
 import { isEnvelope } from './outcome.js';
 import { orderedBody, TransportError, withQuery, type Requester } from './request.js';

@@ -2,7 +2,7 @@
  * Builds the service layer once at boot: the device storage mirror and the member's
  * credential are read before this resolves, so the first screen reads them synchronously.
  */
-import { payOrderPath, referralPath, type Envelope, type VersionFile } from '../../../protocol/index.js';
+import { payOrderPath, referralPath, type Envelope, type VersionFile } from '@zorvane/protocol';
 import type { AppConfig } from '../config.js';
 import type { Platform } from '../platform/types.js';
 import { createCaches } from './caches.js';

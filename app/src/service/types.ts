@@ -2,7 +2,7 @@
 import type {
   Acceptance, BannerRecord, Envelope, HallTask, NumLike, PricingMode, PublishedTask, ReplyOf, RewardRecord,
   RouteKey, SendOf, VersionFile, WithdrawalRecord,
-} from '../../../protocol/index.js';
+} from '@zorvane/protocol';
 import type { Failure, Refusal } from './outcome.js';
 
 /** One typed function per route. Each resolves with the parsed reply or rejects on a transport failure. */

@@ -5,7 +5,7 @@
  * screens bring each screen's own part only once drawn; those come by name here, and so
  * does Ionic's overlay code, which the first loading indicator or alert would fetch.
  */
-import type { HallTask } from '../../../protocol/index.js';
+import type { HallTask } from '@zorvane/protocol';
 import { offstage } from './offstage.js';
 import { writeIonicStyles } from './pageStyles.js';
 import type { Stage } from './rehearsal.js';

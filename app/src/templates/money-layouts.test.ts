@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { describe, expect, test } from 'vitest';
-import type { RewardRecord, WithdrawalSummary } from '../../../protocol/index.js';
+import type { RewardRecord, WithdrawalSummary } from '@zorvane/protocol';
 import { bhg } from '../screens/money/bhg.js';
 import { cz } from '../screens/money/cz.js';
 import { jl } from '../screens/money/jl.js';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import type { PricingMode, PublishedTask, Submission } from '../../../protocol/index.js';
+import type { PricingMode, PublishedTask, Submission } from '@zorvane/protocol';
 import { ok, signedIn } from '../testing/index.js';
 import { fbrw } from '../screens/publish/fbrw.js';
 import { kantu } from '../screens/publish/kantu.js';

@@ -4,7 +4,7 @@
  * indicator, navigation and the device bridges are recorded so tests can assert on them.
  */
 import { reactive } from 'vue';
-import type { Envelope, RouteKey, SendOf } from '../../../protocol/index.js';
+import type { Envelope, RouteKey, SendOf } from '@zorvane/protocol';
 import { createConfig } from '../config.js';
 import type { Platform, ShareRequest } from '../platform/types.js';
 import { createCaches } from '../service/caches.js';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { entryUrl } from '../wire/dispatch.js';
-import { routes } from '../../../protocol/index.js';
+import { routes } from '@zorvane/protocol';
 import { harness, type Harness } from '../testing/harness.js';
 
 // The limits count in real time, so the tests move the real clock rather than the service's.

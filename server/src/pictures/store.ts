@@ -7,7 +7,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { uploadsPath } from '../../../protocol/index.js';
+import { uploadsPath } from '@zorvane/protocol';
 import type { Db } from '../db/index.js';
 import { refuse } from '../wire/envelope.js';
 import { BrokenPicture, checkPicture, type PictureKind } from './check.js';

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
-import { routes, type RouteKey } from '../../../protocol/index.js';
-import { replies } from '../../../protocol/schemas/index.js';
+import { routes, type RouteKey } from '@zorvane/protocol';
+import { replies } from '@zorvane/protocol/schemas';
 import { harness, PNG_ADDRESS, type Harness } from '../testing/harness.js';
 import { shapeErrors } from '../testing/shapes.js';
 

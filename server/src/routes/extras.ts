@@ -5,8 +5,8 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { payNotifyPath, payOrderPath, routes, type PaymentOrder, type RouteEntry } from '../../../protocol/index.js';
-import { complaintSend, IdValue, payOrderSend, referralQuery } from '../../../protocol/schemas/index.js';
+import { payNotifyPath, payOrderPath, routes, type PaymentOrder, type RouteEntry } from '@zorvane/protocol';
+import { complaintSend, IdValue, payOrderSend, referralQuery } from '@zorvane/protocol/schemas';
 import type { Service } from '../context.js';
 import { answer, callerOf, defineEntry, originOf } from '../wire/define.js';
 import { deriveOp } from '../wire/dispatch.js';

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { Type } from '@sinclair/typebox';
-import { uploadsPath } from '../../../protocol/index.js';
+import { uploadsPath } from '@zorvane/protocol';
 import type { Service } from '../context.js';
 import { appFileRoutes, REVALIDATE } from './appFiles.js';
 import { PICTURE_TYPES } from '../pictures/store.js';

@@ -1,6 +1,6 @@
 /** The publisher's routes: publish, manage, review. Every task route checks the caller owns the task. */
 import type { FastifyInstance } from 'fastify';
-import { fbrwBody } from '../../../protocol/schemas/index.js';
+import { fbrwBody } from '@zorvane/protocol/schemas';
 import type { Service } from '../context.js';
 import { defineRoute } from '../wire/define.js';
 import { NOT_SIGNED_IN, refuse } from '../wire/envelope.js';

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
-import { routes, type ModificationReply, type RouteKey } from '../../../protocol/index.js';
-import { replies } from '../../../protocol/schemas/index.js';
+import { routes, type ModificationReply, type RouteKey } from '@zorvane/protocol';
+import { replies } from '@zorvane/protocol/schemas';
 import { harness, PNG_ADDRESS, type Harness, type Reply } from '../testing/harness.js';
 import { publishTask, type Member } from '../testing/flows.js';
 import { shapeErrors } from '../testing/shapes.js';

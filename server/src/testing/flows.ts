@@ -1,5 +1,5 @@
 /** Member actions the money and contract tests share. */
-import { payNotifyPath, payOrderPath } from '../../../protocol/index.js';
+import { payNotifyPath, payOrderPath } from '@zorvane/protocol';
 import type { Harness, Reply } from './harness.js';
 import { bindReportPath } from '../routes/extras.js';
 import { JPEG_ADDRESS, PNG_ADDRESS } from './harness.js';

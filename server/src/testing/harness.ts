@@ -1,7 +1,7 @@
 /** Builds a service on a fresh in-memory database and speaks to it the way the app does. */
 import type { FastifyInstance } from 'fastify';
 import { afterEach } from 'vitest';
-import { routeQuery, routes, type RouteKey } from '../../../protocol/index.js';
+import { routeQuery, routes, type RouteKey } from '@zorvane/protocol';
 import { buildApp, type ServiceOptions } from '../app.js';
 import { account, balanceOf } from '../money/ledger.js';
 import { preparedStart } from './prepared.js';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { payNotifyPath, payOrderPath, routeQuery, routes } from '../../../protocol/index.js';
+import { payNotifyPath, payOrderPath, routeQuery, routes } from '@zorvane/protocol';
 import { bindReportPath } from '../routes/extras.js';
 import { harness as build, JPEG_ADDRESS, PNG_ADDRESS, type Harness } from '../testing/harness.js';
 import { publishTask } from '../testing/flows.js';

@@ -6,8 +6,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Static, TSchema } from '@sinclair/typebox';
-import { routes, type ReplyOf, type RouteEntry, type RouteKey } from '../../../protocol/index.js';
-import { sends } from '../../../protocol/schemas/index.js';
+import { routes, type ReplyOf, type RouteEntry, type RouteKey } from '@zorvane/protocol';
+import { sends } from '@zorvane/protocol/schemas';
 import type { Service } from '../context.js';
 import { memberOfAuthorization, readId } from '../members/tokens.js';
 import { NOT_SIGNED_IN, refuse, Refusal, refusal, success, type EnvelopeReply } from './envelope.js';

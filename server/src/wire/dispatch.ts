@@ -4,7 +4,7 @@
  * each route is an ordinary Fastify route with its own schema and handler.
  */
 import type { FastifyServerOptions } from 'fastify';
-import { routeQuery, type RouteEntry } from '../../../protocol/index.js';
+import { routeQuery, type RouteEntry } from '@zorvane/protocol';
 
 type Strategy = NonNullable<NonNullable<FastifyServerOptions['routerOptions']>['constraints']>[string];
 type StoredHandler = NonNullable<ReturnType<ReturnType<Strategy['storage']>['get']>>;

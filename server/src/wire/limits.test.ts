@@ -1,6 +1,6 @@
 import { connect, type Socket } from 'node:net';
 import { describe, expect, test } from 'vitest';
-import { routeQuery, routes } from '../../../protocol/index.js';
+import { routeQuery, routes } from '@zorvane/protocol';
 import { harness, PNG_ADDRESS, type Harness } from '../testing/harness.js';
 import { UPLOADS_BUSY, uploadsInProgress } from './uploads.js';
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { routeQuery, routes } from '../../../protocol/index.js';
+import { routeQuery, routes } from '@zorvane/protocol';
 import { buildApp } from '../app.js';
 import { harness } from '../testing/harness.js';
 

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import type { MessageRecord } from '../../../../protocol/index.js';
+import type { MessageRecord } from '@zorvane/protocol';
 import { createPagedLoader, type SessionRecord } from '../../service/index.js';
 import type { ScreenContext } from '../../shell/index.js';
 import { localDate } from '../shared/dates.js';

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import type { Acceptance, AccountSummary } from '../../../../protocol/index.js';
+import type { Acceptance, AccountSummary } from '@zorvane/protocol';
 import { settle, type SessionRecord } from '../../service/index.js';
 import type { ScreenContext } from '../../shell/index.js';
 import { alertFailure, alertRefusal } from '../shared/replies.js';

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import type { NumLike } from '../../../../protocol/index.js';
+import type { NumLike } from '@zorvane/protocol';
 import type { ShareRequest } from '../../platform/types.js';
 import { settle, type SessionRecord } from '../../service/index.js';
 import { alertFailure, alertRefusal } from '../shared/replies.js';

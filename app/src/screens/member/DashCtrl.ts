@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { BannerRecord, PublishedTask } from '../../../../protocol/index.js';
+import type { BannerRecord, PublishedTask } from '@zorvane/protocol';
 import { settle, settleBare, type SessionRecord } from '../../service/index.js';
 import type { ScreenContext } from '../../shell/index.js';
 import { alertFailure } from '../shared/replies.js';

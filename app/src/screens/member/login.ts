@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import type { SignInForm, SignInResult } from '../../../../protocol/index.js';
+import type { SignInForm, SignInResult } from '@zorvane/protocol';
 import { settle, type SessionRecord } from '../../service/index.js';
 import type { ScreenContext } from '../../shell/index.js';
 import { alertRefusal, NETWORK_ERROR } from '../shared/replies.js';

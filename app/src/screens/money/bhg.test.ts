@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { UnqualifiedTask } from '../../../../protocol/index.js';
+import type { UnqualifiedTask } from '@zorvane/protocol';
 import { fakeContext, ok, refused, signedIn } from '../../testing/index.js';
 import { bhg } from './bhg.js';
 

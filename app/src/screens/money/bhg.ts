@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import type { UnqualifiedTask } from '../../../../protocol/index.js';
+import type { UnqualifiedTask } from '@zorvane/protocol';
 import { createPagedLoader } from '../../service/index.js';
 import type { ScreenContext } from '../../shell/index.js';
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { payOrderPath, type Envelope } from '../../../../protocol/index.js';
+import { payOrderPath, type Envelope } from '@zorvane/protocol';
 import { fakeContext, ok, refused, signedIn, type FakeContext } from '../../testing/index.js';
 import { createConfig } from '../../config.js';
 import { credentialKey } from '../../service/credential.js';

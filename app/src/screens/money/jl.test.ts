@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { RewardRecord } from '../../../../protocol/index.js';
+import type { RewardRecord } from '@zorvane/protocol';
 import { fakeContext, ok, refused, signedIn } from '../../testing/index.js';
 import { jl, rewardHalf } from './jl.js';
 

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import type { RewardRecord } from '../../../../protocol/index.js';
+import type { RewardRecord } from '@zorvane/protocol';
 import { createPagedLoader, num } from '../../service/index.js';
 import type { ScreenContext } from '../../shell/index.js';
 import { intoCache } from './pages.js';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { WithdrawalSummary } from '../../../../protocol/index.js';
+import type { WithdrawalSummary } from '@zorvane/protocol';
 import { fakeContext, ok, refused, signedIn, type FakeContext } from '../../testing/index.js';
 import { afterWithdrawal, helpLines, tixian } from './tixian.js';
 

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import type { WithdrawalSummary } from '../../../../protocol/index.js';
+import type { WithdrawalSummary } from '@zorvane/protocol';
 import { num, settle } from '../../service/index.js';
 import type { ScreenContext } from '../../shell/index.js';
 import { add, formatFen, readDecimal, roundToFen } from '../shared/fen.js';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { WithdrawalRecord } from '../../../../protocol/index.js';
+import type { WithdrawalRecord } from '@zorvane/protocol';
 import { ok, refused, signedIn } from '../../testing/index.js';
 import { localDate } from '../shared/dates.js';
 import { stateLabel, txjl } from './txjl.js';

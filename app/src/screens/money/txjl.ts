@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { WithdrawalRecord } from '../../../../protocol/index.js';
+import type { WithdrawalRecord } from '@zorvane/protocol';
 import { createPagedLoader, num } from '../../service/index.js';
 import type { ScreenContext } from '../../shell/index.js';
 import { intoCache } from './pages.js';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import type { PricingMode } from '../../../../protocol/index.js';
+import type { PricingMode } from '@zorvane/protocol';
 import { fakeContext, ok, refused, signedIn, type FakeContext } from '../../testing/index.js';
 import { fbrw, type FbrwScope } from './fbrw.js';
 

@@ -1,4 +1,4 @@
-import type { NumLike, PricingMode, PublishedTask } from '../../../../protocol/index.js';
+import type { NumLike, PricingMode, PublishedTask } from '@zorvane/protocol';
 import { settle } from '../../service/index.js';
 import type { ScreenContext } from '../../shell/index.js';
 import { chooseFirstTier, createForm, type FormScope } from './form.js';

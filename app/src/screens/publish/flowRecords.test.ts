@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { PublishedTask } from '../../../../protocol/index.js';
+import type { PublishedTask } from '@zorvane/protocol';
 import { ok, refused, signedIn } from '../../testing/index.js';
 import { huikuan } from './huikuan.js';
 import { liushui } from './liushui.js';

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Envelope, FlowRecord } from '../../../../protocol/index.js';
+import type { Envelope, FlowRecord } from '@zorvane/protocol';
 import { settle } from '../../service/index.js';
 import type { ScreenContext } from '../../shell/index.js';
 import { localDate } from '../shared/dates.js';

@@ -3,7 +3,7 @@
  * the live total, the pictures, the rate limit and the rule that enables the send button.
  */
 import { reactive } from 'vue';
-import type { Envelope, PriceTier, PricingMode, PublishForm } from '../../../../protocol/index.js';
+import type { Envelope, PriceTier, PricingMode, PublishForm } from '@zorvane/protocol';
 import { num, settle } from '../../service/index.js';
 import type { ScreenContext } from '../../shell/index.js';
 import { localToJson } from './dates.js';

@@ -3,7 +3,7 @@
  * once the member has touched it. The official account's name and the QR picture carry a
  * red "*" but never hold the button back.
  */
-import type { PublishForm } from '../../../../protocol/index.js';
+import type { PublishForm } from '@zorvane/protocol';
 import { num } from '../../service/ids.js';
 import { isWebPage } from '../shared/webPage.js';
 import { isLocalDateTime } from './dates.js';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { Submission } from '../../../../protocol/index.js';
+import type { Submission } from '@zorvane/protocol';
 import { ok, refused, signedIn } from '../../testing/index.js';
 import { kantu } from './kantu.js';
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Submission } from '../../../../protocol/index.js';
+import type { Submission } from '@zorvane/protocol';
 import { num, settle } from '../../service/index.js';
 import type { ScreenContext } from '../../shell/index.js';
 import { alertRefusal } from '../shared/replies.js';

@@ -3,7 +3,7 @@
  * its quantity. Both share one record per list screen, so what was typed once shows
  * again the next time either popup opens.
  */
-import type { Envelope, NumLike, PublishedTask, SendOf } from '../../../../protocol/index.js';
+import type { Envelope, NumLike, PublishedTask, SendOf } from '@zorvane/protocol';
 import { num, settle, type SessionRecord } from '../../service/index.js';
 import type { ScreenContext } from '../../shell/index.js';
 import type { PopupValues } from '../../ui/types.js';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import type { PublishedTask } from '../../../../protocol/index.js';
+import type { PublishedTask } from '@zorvane/protocol';
 import { fakeContext, flush, ok, refused, signedIn, type FakeContext } from '../../testing/index.js';
 import { endQuestion, removeQuestion, rwlist, type RwlistScope } from './rwlist.js';
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { NumLike, PublishedTask } from '../../../../protocol/index.js';
+import type { NumLike, PublishedTask } from '@zorvane/protocol';
 import { createPagedLoader } from '../../service/index.js';
 import type { SessionRecord } from '../../service/types.js';
 import type { ScreenContext } from '../../shell/index.js';

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { PublishedTask } from '../../../../protocol/index.js';
+import type { PublishedTask } from '@zorvane/protocol';
 import type { ScreenContext } from '../../shell/index.js';
 
 export interface WdrwlistScope {

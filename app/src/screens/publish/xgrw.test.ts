@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { PricingMode } from '../../../../protocol/index.js';
+import type { PricingMode } from '@zorvane/protocol';
 import { ok, refused, signedIn } from '../../testing/index.js';
 import { xgrw } from './xgrw.js';
 

@@ -1,4 +1,4 @@
-import type { ModificationReply } from '../../../../protocol/index.js';
+import type { ModificationReply } from '@zorvane/protocol';
 import { num, settle } from '../../service/index.js';
 import type { ScreenContext } from '../../shell/index.js';
 import { alertFailure, alertRefusal } from '../shared/replies.js';

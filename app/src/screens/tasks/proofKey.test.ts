@@ -3,7 +3,7 @@
  * that the address the detail builds is the address the proof screen is opened with.
  */
 import { describe, expect, test } from 'vitest';
-import type { HallTask } from '../../../../protocol/index.js';
+import type { HallTask } from '@zorvane/protocol';
 import { createRunner, screenMap, type Runner, type ScreenDef, type ScreenServices } from '../../shell/index.js';
 import { flush, ok, signedIn, type FakeContext } from '../../testing/index.js';
 import type { RwcontentScope } from './rwcontent.js';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import type { HallTask } from '../../../../protocol/index.js';
+import type { HallTask } from '@zorvane/protocol';
 import { fakeContext, ok, refused, signedIn, type FakeContext } from '../../testing/index.js';
 import { renwu } from './renwu.js';
 

@@ -1,6 +1,6 @@
 /** The task hall: the open tasks a signed-in member can take, reloaded at every showing. */
 import { reactive } from 'vue';
-import type { HallTask, NumLike } from '../../../../protocol/index.js';
+import type { HallTask, NumLike } from '@zorvane/protocol';
 import { createPagedLoader } from '../../service/index.js';
 import type { SessionRecord } from '../../service/types.js';
 import type { ScreenContext } from '../../shell/index.js';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import type { HallTask } from '../../../../protocol/index.js';
+import type { HallTask } from '@zorvane/protocol';
 import { ok, refused, signedIn, type FakeContext } from '../../testing/index.js';
 import type { ScreenContext } from '../../shell/index.js';
 import { DOWNLOAD_DONE, rwcontent } from './rwcontent.js';

@@ -1,6 +1,6 @@
 /** The detail of a hall task: accept it, start it, go to proof submission. */
 import { reactive } from 'vue';
-import type { HallTask, ReplyOf } from '../../../../protocol/index.js';
+import type { HallTask, ReplyOf } from '@zorvane/protocol';
 import { num, settle } from '../../service/index.js';
 import type { ScreenContext } from '../../shell/index.js';
 import { alertFailure } from '../shared/replies.js';

@@ -4,7 +4,7 @@
  * or the task page in the in-app browser. Also the one question that follows every
  * closing of the in-app browser.
  */
-import type { NumLike } from '../../../../protocol/index.js';
+import type { NumLike } from '@zorvane/protocol';
 import type { InAppBrowser, ShareRequest } from '../../platform/types.js';
 import { num } from '../../service/ids.js';
 import { withTimeLimit } from '../../service/timeLimit.js';

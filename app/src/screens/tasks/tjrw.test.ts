@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import type { Acceptance, HallTask } from '../../../../protocol/index.js';
+import type { Acceptance, HallTask } from '@zorvane/protocol';
 import { flush, ok, refused, signedIn, type FakeContext } from '../../testing/index.js';
 import { PRODUCT_NAME, tjrw, unreadablePicture, uploadMode } from './tjrw.js';
 

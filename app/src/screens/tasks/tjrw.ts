@@ -1,6 +1,6 @@
 /** Proof submission: pick screenshots, stamp the product name on each, upload them in one request. */
 import { reactive } from 'vue';
-import type { NumLike, ReplyOf } from '../../../../protocol/index.js';
+import type { NumLike, ReplyOf } from '@zorvane/protocol';
 import { num, settle, type SessionRecord } from '../../service/index.js';
 import type { ScreenContext } from '../../shell/index.js';
 import { alertFailure, alertRefusal } from '../shared/replies.js';

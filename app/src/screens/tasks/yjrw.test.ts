@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import type { Acceptance } from '../../../../protocol/index.js';
+import type { Acceptance } from '@zorvane/protocol';
 import { fakeContext, ok, refused, signedIn, type FakeContext } from '../../testing/index.js';
 import { badgeOf, toneOf, yjrw } from './yjrw.js';
 import { readItem, ylrenwu } from './ylrenwu.js';

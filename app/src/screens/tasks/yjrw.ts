@@ -1,6 +1,6 @@
 /** The member's accepted tasks, filtered by status; give one up or submit proof for it. */
 import { reactive } from 'vue';
-import type { Acceptance, NumLike } from '../../../../protocol/index.js';
+import type { Acceptance, NumLike } from '@zorvane/protocol';
 import { createPagedLoader, num, settle } from '../../service/index.js';
 import type { SessionRecord } from '../../service/types.js';
 import type { ScreenContext } from '../../shell/index.js';

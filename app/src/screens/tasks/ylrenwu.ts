@@ -1,6 +1,6 @@
 /** The detail of one accepted task, read whole from its address; resume it or submit proof. */
 import { reactive } from 'vue';
-import type { Acceptance } from '../../../../protocol/index.js';
+import type { Acceptance } from '@zorvane/protocol';
 import { num } from '../../service/ids.js';
 import type { ScreenContext } from '../../shell/index.js';
 import { proofAddress, startTask, watchBrowserClose } from './taskStart.js';

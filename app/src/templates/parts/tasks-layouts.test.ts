@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
-import type { Acceptance, HallTask } from '../../../../protocol/index.js';
+import type { Acceptance, HallTask } from '@zorvane/protocol';
 import { ok, signedIn, fakeContext, type FakeContext } from '../../testing/index.js';
 import { renwu } from '../../screens/tasks/renwu.js';
 import { rwcontent } from '../../screens/tasks/rwcontent.js';

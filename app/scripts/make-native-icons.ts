@@ -121,7 +121,7 @@ function pngsUnder(dir: string): string[] {
 
 function main(): void {
   const root = fileURLToPath(new URL('..', import.meta.url));
-  const logo = PNG.sync.read(readFileSync(join(root, 'app/public/img/logo.png')));
+  const logo = PNG.sync.read(readFileSync(join(root, 'public/img/logo.png')));
   const targets = [...pngsUnder(join(root, 'android/app/src/main/res')), ...pngsUnder(join(root, 'ios/App/App/Assets.xcassets'))];
   for (const path of targets) {
     const kind = kindOf(path);

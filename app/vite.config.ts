@@ -1,10 +1,12 @@
 /**
  * The build: the app's layouts compiled once for the bundle and the start picture, the
  * bundle split by what each screen needs, and the page that names the first load. Each
- * piece lives in `build/` with its own test.
+ * piece lives in `build/` with its own test. The unit tests run over this config too
+ * (`vitest.config.ts` at the repository's root), so they compile layouts the same way.
  */
 import vue from '@vitejs/plugin-vue';
-import { defineConfig } from 'vitest/config';
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
 import { chunkFileName } from './build/chunkNames.js';
 import { screenChunks } from './build/chunkGroups.js';
 import { lazyIonicComponents } from './build/ionicComponents.js';
@@ -14,7 +16,8 @@ import { moduleSideEffects } from './build/treeShaking.js';
 import { vueOptions } from './build/vueOptions.js';
 
 export default defineConfig({
-  root: 'app',
+  // The app's folder, wherever the build is started from.
+  root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
   plugins: [vue(vueOptions), lazyIonicComponents(), startPage()],
   define: appDefines(process.env),
@@ -31,10 +34,5 @@ export default defineConfig({
       checks: { bundlerTimings: false },
       treeshake: { moduleSideEffects },
     },
-  },
-  test: {
-    root: '.',
-    include: ['app/src/**/*.test.ts', 'server/**/*.test.ts', 'protocol/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
-    environment: 'node',
   },
 });

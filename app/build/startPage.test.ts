@@ -6,8 +6,8 @@ import { startPage } from './startPage.js';
 const html = '<head>\n    <script type="module" src="./assets/index.js"></script>\n  </head>\n  <body>\n    <div id="app"></div>\n  </body>';
 
 const bundle = {
-  'assets/index.js': { type: 'chunk', fileName: 'assets/index.js', isEntry: true, imports: [], facadeModuleId: projectFile('app/src/main.ts') },
-  'assets/start.js': { type: 'chunk', fileName: 'assets/start.js', isEntry: false, imports: [], facadeModuleId: projectFile('app/src/shell/start.ts') },
+  'assets/index.js': { type: 'chunk', fileName: 'assets/index.js', isEntry: true, imports: [], facadeModuleId: projectFile('src/main.ts') },
+  'assets/start.js': { type: 'chunk', fileName: 'assets/start.js', isEntry: false, imports: [], facadeModuleId: projectFile('src/shell/start.ts') },
 };
 
 /** Runs the plugin's page hook as the build does, collecting its warnings. */

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { ionicCopies, markPureDefinitions, sortIonicImports, withIonicStart } from './ionicComponents.js';
-import { projectFile } from './paths.js';
+import { packageFile, projectFile } from './paths.js';
 
 /** The named imports of a module, as "names from source" lines, whatever the spacing. */
 function importsOf(code: string): string[] {
@@ -61,7 +61,7 @@ describe('a screen module’s imports of Ionic', () => {
 });
 
 describe('the copies of the installed @ionic/vue', () => {
-  const source = readFileSync(projectFile('node_modules/@ionic/vue/dist/index.js'), 'utf8');
+  const source = readFileSync(packageFile('@ionic/vue', 'dist/index.js'), 'utf8');
 
   // Should an update of Ionic write these otherwise, this fails instead of the first load quietly growing.
   test.each([
@@ -83,7 +83,7 @@ describe('the copies of the installed @ionic/vue', () => {
   test('they set Ionic up before anything else, and name no source map', () => {
     const copy = withIonicStart(source);
     expect(source).toContain('sourceMappingURL');
-    expect(copy.split('\n')[0]).toBe(`import ${JSON.stringify(projectFile('app/src/shell/ionic.ts'))};`);
+    expect(copy.split('\n')[0]).toBe(`import ${JSON.stringify(projectFile('src/shell/ionic.ts'))};`);
     expect(copy).not.toContain('sourceMappingURL');
   });
 });

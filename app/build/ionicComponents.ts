@@ -14,7 +14,7 @@
 import { readFileSync } from 'node:fs';
 import { parseAst, type Plugin } from 'vite';
 import { isLazyScreenCode, isScreenCode } from './appCode.js';
-import { projectFile } from './paths.js';
+import { packageFile, projectFile } from './paths.js';
 
 /** The ids of the copies (virtual modules, hence the leading NUL). */
 export const ionicCopies = {
@@ -25,9 +25,9 @@ export const ionicCopies = {
   startIcons: '\0ionicons-for-start',
 } as const;
 
-const ionicVueSource = projectFile('node_modules/@ionic/vue/dist/index.js');
-const iconsSource = projectFile('node_modules/ionicons/icons/index.mjs');
-const ionicStart = projectFile('app/src/shell/ionic.ts');
+const ionicVueSource = packageFile('@ionic/vue', 'dist/index.js');
+const iconsSource = packageFile('ionicons', 'icons/index.mjs');
+const ionicStart = projectFile('src/shell/ionic.ts');
 
 /** A module of Ionic's that sets Ionic up first, without a source map that no longer fits. */
 export function withIonicStart(code: string): string {

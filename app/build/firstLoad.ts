@@ -20,7 +20,7 @@ export interface BuiltChunk {
 
 /** Modules that every start in a browser imports lazily: the start itself, the home tab, its shell, the simulated phone. */
 export const startLazyModules: readonly string[] = [
-  projectFile('app/src/shell/start.ts'), ...startScreenFiles(), projectFile('app/src/platform/simulated.ts'),
+  projectFile('src/shell/start.ts'), ...startScreenFiles(), projectFile('src/platform/simulated.ts'),
 ];
 
 /** The chunks the page must name beside the entry's own, with their styles. */

@@ -11,7 +11,7 @@
 import { ionicCopies } from './ionicComponents.js';
 import { modulePath, projectFile } from './paths.js';
 
-const ionicStart = projectFile('app/src/shell/ionic.ts');
+const ionicStart = projectFile('src/shell/ionic.ts');
 
 const platformFolder = projectFile('app/src/platform/');
 

@@ -10,12 +10,13 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { pngToGif } from './gif.js';
 import { tutorialPages } from './member-tutorials.js';
 
-const out = resolve('app/public/img');
+const out = fileURLToPath(new URL('../public/img', import.meta.url));
 const root = (process.env.SERVICE_ROOT ?? 'http://127.0.0.1:8100/').replace(/\/?$/, '/');
 const downloadAddress = `${root}zvn.apk`;
 

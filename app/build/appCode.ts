@@ -3,14 +3,14 @@
  * code, and which of those the start draws: the home screen and the tab shell around it.
  */
 import { existsSync, readdirSync } from 'node:fs';
-import { screenTable } from '../app/src/shell/screenTable.js';
-import type { ScreenEntry } from '../app/src/shell/types.js';
+import { screenTable } from '../src/shell/screenTable.js';
+import type { ScreenEntry } from '../src/shell/types.js';
 import { modulePath, projectFile } from './paths.js';
 
 /** The state the app opens first (the navigator's home address, "/tab/dash"). */
 export const startState = 'tab.dash';
 
-const screensFolder = projectFile('app/src/screens');
+const screensFolder = projectFile('src/screens');
 
 /** The folder of `screens/` holding a controller, such as "member"; the map cannot name one that is not there. */
 export function controllerFolder(controller: string): string {
@@ -34,8 +34,8 @@ export function codeFolder(entry: ScreenEntry, map: readonly ScreenEntry[]): str
 /** The controller and layout files of a screen of the map. */
 export function screenFiles(entry: ScreenEntry): string[] {
   return [
-    ...(entry.controller ? [projectFile(`app/src/screens/${controllerFolder(entry.controller)}/${entry.controller}.ts`)] : []),
-    projectFile(`app/src/templates/${entry.layout}.vue`),
+    ...(entry.controller ? [projectFile(`src/screens/${controllerFolder(entry.controller)}/${entry.controller}.ts`)] : []),
+    projectFile(`src/templates/${entry.layout}.vue`),
   ];
 }
 

@@ -10,7 +10,7 @@ import { vueOptions } from './vueOptions.js';
 export async function renderStartPicture(): Promise<string> {
   const server = await createServer({
     configFile: false,
-    root: fileURLToPath(new URL('../app', import.meta.url)),
+    root: fileURLToPath(new URL('..', import.meta.url)),
     logLevel: 'error',
     plugins: [vue(vueOptions)],
     server: { middlewareMode: true, hmr: false, ws: false },

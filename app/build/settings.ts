@@ -1,6 +1,6 @@
 /** What the build writes into the app: its settings from the environment, its version. */
 import { readFileSync } from 'node:fs';
-import type { BuildSettings } from '../app/src/config.js';
+import type { BuildSettings } from '../src/config.js';
 
 /** Build settings, read from the environment at build time; unset ones take the app's defaults. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv): BuildSettings {

@@ -16,7 +16,7 @@ const development = process.env.ALLOW_HTTP_SERVICE === '1';
 const config: CapacitorConfig = {
   appId: 'com.zorvane.app',
   appName: 'Zorvane',
-  webDir: 'app/dist',
+  webDir: 'dist',
   // Cleartext to the service for a development build only: the CLI then marks the
   // Android application `usesCleartextTraffic`.
   ...(development ? { server: { cleartext: true } } : {}),

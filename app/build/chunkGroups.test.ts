@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
-import { screenTable } from '../app/src/shell/screenTable.js';
-import type { ScreenEntry } from '../app/src/shell/types.js';
+import { screenTable } from '../src/shell/screenTable.js';
+import type { ScreenEntry } from '../src/shell/types.js';
 import { codeFolder, controllerFolder, screenFiles } from './appCode.js';
 import { layoutGroups, screenChunks, type ModuleGraph } from './chunkGroups.js';
 import { projectFile } from './paths.js';
@@ -49,7 +49,7 @@ describe('which chunk a module goes to', () => {
     { name: 'wdrwlist', url: '/wdrwlist/:chatId', layout: 'rwcontent', controller: 'wdrwlist' },
     { name: 'tixian', url: '/tixian', layout: 'tixian', controller: 'tixian' },
   ];
-  const file = (path: string) => projectFile(`app/src/${path}`);
+  const file = (path: string) => projectFile(`src/${path}`);
   // The home screen imports a part of the screens folder that other screens use too.
   const imports: Record<string, string[]> = {
     [file('screens/member/DashCtrl.ts')]: [file('screens/member/bannerLink.ts')],

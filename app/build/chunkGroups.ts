@@ -4,8 +4,8 @@
  * share, so opening one part of the app never drags another one in. The home tab and the
  * code every screen shares fall where the bundler puts them.
  */
-import { screenTable } from '../app/src/shell/screenTable.js';
-import type { ScreenEntry } from '../app/src/shell/types.js';
+import { screenTable } from '../src/shell/screenTable.js';
+import type { ScreenEntry } from '../src/shell/types.js';
 import { codeFolder, homeFiles, isScreenCode } from './appCode.js';
 import { modulePath } from './paths.js';
 
