@@ -58,6 +58,11 @@ function wechatOnFirstCall(installed: boolean): WechatBridge {
 
 function filesOnFirstCall(): Required<Downloader> {
   const files = onFirstCall(() => import('./files/simulated.js').then((m) => m.createSimulatedFiles()));
+  // The one download most members meet is the update, which can be offered and accepted
+  // right after the start: the code comes in the page's first idle moment, so that the
+  // download itself starts at once.
+  const whenIdle = window.requestIdleCallback ?? ((task: () => void) => window.setTimeout(task, 50));
+  whenIdle(() => { files().catch(() => undefined); });
   return {
     download: async (...asked) => (await files()).download(...asked),
     open: async (fileAddress, mimeType) => (await files()).open(fileAddress, mimeType),

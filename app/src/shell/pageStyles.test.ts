@@ -48,6 +48,12 @@ describe('writing the styles of Ionic components into the page', () => {
     expect(written()).toHaveLength(1);
   });
 
+  test('a style Ionic wrote itself, for a component drawn in the page already, is not written again', () => {
+    document.head.insertAdjacentHTML('beforeend', '<style>ion-zv-list{margin:0}slot-fb{display:contents}</style>');
+    writeIonicStyles(['ion-zv-list']);
+    expect(written()).toEqual([]);
+  });
+
   test.each([
     { name: 'a tag not defined yet', tags: ['ion-zv-undefined'], mode: 'md' },
     { name: 'a component without styles', tags: ['ion-zv-plain'], mode: 'md' },

@@ -42,6 +42,8 @@ export function writeIonicStyles(tags: Iterable<string>, doc: Document = documen
     if (!text) continue;
     const id = typeof style === 'string' ? `sc-${tag}` : `sc-${tag}-${mode}`;
     if (head.querySelector(`[sty-id="${id}"]`)) continue;
+    // Already written by the runtime itself, for a component drawn in the page before now.
+    if ([...head.querySelectorAll('style')].some((written) => written.textContent?.startsWith(text))) continue;
     const el = doc.createElement('style');
     el.setAttribute('sty-id', id);
     // The runtime adds the slot rule only for some components; it is the same rule in every copy.
