@@ -1,0 +1,195 @@
+/**
+ * Details of one look in both looks (md on Android, ios on iOS), measured in the page: the
+ * review's picture dots take a finger's tap and its two buttons are told apart; the
+ * withdrawal records tell their states apart by hue, in the colours their meaning gives them; the recharge amount sits beside its
+ * unit; a long nickname leaves its row's name in sight; an empty list of accepted tasks
+ * says so; the referral tab's buttons line up; the Android exit hint leaves the tab bar in
+ * sight. Signed in as the demo publisher, whose tasks have submissions and whose
+ * withdrawals have every state.
+ */
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import {
+  animationsEnded, goTo, pressBackKey, screenshot, settled, shownScreen, signInThroughService, smallTouchTargets, useStack,
+  type SignedIn,
+} from './fixtures.js';
+
+/** The brand red, Ionic's primary colour, as the browser computes it. */
+const BRAND = 'rgb(197, 0, 15)';
+
+const { stack, openPhone } = useStack({ member: 13800000001 });
+
+/** The hue of a computed colour, in degrees. */
+function hueOf(colour: string): number {
+  const [r, g, b] = (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((v) => Number(v) / 255);
+  const max = Math.max(r, g, b);
+  const span = max - Math.min(r, g, b);
+  if (span === 0) return 0;
+  const sixth = max === r ? ((g - b) / span + 6) % 6 : max === g ? (b - r) / span + 2 : (r - g) / span + 4;
+  return sixth * 60;
+}
+
+/** How light a computed colour looks: its relative luminance. */
+function lightnessOf(colour: string): number {
+  const [r, g, b] = (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((v) => {
+    const c = Number(v) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+describe.each(['android', 'ios'] as const)('in the %s look', (platform) => {
+  let page: Page;
+
+  /** Opens the app as `who` (the demo publisher unless told), or signed out for `null`, at home. */
+  const open = async (who: SignedIn | null = stack.member) => {
+    ({ page } = await openPhone({ deviceSim: { platform }, storage: who?.storage ?? {} }));
+    await shownScreen(page, 'tab.dash').waitFor();
+  };
+
+  test('each dot under a submission\'s pictures takes a finger\'s tap, and a tap just beside one picks its picture', async () => {
+    await open();
+    // A demo task whose first submission holds two proof pictures.
+    const review = (await goTo(page, '/kantu/34', 'kantu'))!;
+    const second = review.getByRole('button', { name: '第2张', exact: true });
+    await second.waitFor();
+    await settled(page);
+    await screenshot(page, `looks-${platform}-review-dots`);
+    expect(await smallTouchTargets(page)).toEqual([]);
+
+    const box = (await second.boundingBox())!;
+    // 16 px above the middle of the drawn 8 px dot: off the dot, well inside a fingertip.
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 - 16);
+    await expect.poll(() => review.locator('[data-test="slide"]').nth(1).getAttribute('class')).toContain('zv-review-active');
+  });
+
+  test('the review\'s two buttons, both in the brand red, are drawn apart: "投诉" outlined, "下一张" solid', async () => {
+    await open();
+    const review = (await goTo(page, '/kantu/34', 'kantu'))!;
+    await review.getByRole('button', { name: '第2张', exact: true }).waitFor();
+    const drawn = async (test: string) => review.locator(`[data-test="${test}"]`).evaluate((button) => {
+      const native = getComputedStyle(button.shadowRoot!.querySelector('.button-native')!);
+      return { fill: native.backgroundColor, text: native.color, border: native.borderTopStyle };
+    });
+    const complain = await drawn('tousu');
+    const next = await drawn('next');
+    expect(next.fill).toBe(BRAND);
+    expect(complain.fill).not.toBe(next.fill);
+    expect(complain.text).toBe(BRAND);
+    expect(complain.border).toBe('solid');
+  });
+
+  test('the withdrawal records show each state in a hue of its own', async () => {
+    await open();
+    const withdraw = (await goTo(page, '/tixian', 'tixian'))!;
+    await settled(page);
+    await withdraw.locator('[data-test="bar-/txjl"]').click();
+    const records = shownScreen(page, 'txjl');
+    await records.locator('[data-test="state"]').first().waitFor();
+    const states = await records.locator('[data-test="state"]').evaluateAll((all) =>
+      all.map((state) => ({ text: (state.textContent ?? '').trim(), colour: getComputedStyle(state).color })));
+    const hues = new Map(states.map(({ text, colour }) => [text, hueOf(colour)]));
+    // The demo member has one record of each: applied, reviewed, refused and paid.
+    expect([...hues.keys()].sort()).toEqual(['已审核', '已打款', '已申请', '无效申请'].sort());
+    // Applied for is the light blue and reviewed the deeper one: both blues, the first lighter.
+    for (const blue of ['已申请', '已审核']) expect(hues.get(blue)).toSatisfy((h: number) => h >= 190 && h <= 250);
+    const colourOf = (text: string) => states.find((s) => s.text === text)!.colour;
+    expect(lightnessOf(colourOf('已申请'))).toBeGreaterThan(lightnessOf(colourOf('已审核')));
+    const names = [...hues.keys()];
+    for (const [i, a] of names.entries()) {
+      for (const b of names.slice(i + 1)) {
+        const apart = Math.abs(hues.get(a)! - hues.get(b)!);
+        expect(Math.min(apart, 360 - apart), `"${a}" and "${b}" are ${Math.round(apart)}° apart`).toBeGreaterThanOrEqual(30);
+      }
+    }
+  });
+
+  test('the recharge amount ends one space before its unit "元"', async () => {
+    await open();
+    const recharge = (await goTo(page, '/cz', 'cz'))!;
+    await settled(page);
+    await recharge.locator('[data-test="amount"] input').fill('10');
+    const gap = await recharge.evaluate((root) => {
+      const input = root.querySelector('[data-test="amount"] input')!;
+      // The amount is written against the field's end, so it ends where the field's padding begins.
+      const textEnd = input.getBoundingClientRect().right - parseFloat(getComputedStyle(input).paddingRight);
+      return root.querySelector('[data-test="unit"]')!.getBoundingClientRect().left - textEnd;
+    });
+    expect(gap).toBeGreaterThanOrEqual(2);
+    expect(gap).toBeLessThanOrEqual(6);
+  });
+
+  test('a long nickname wraps at the end of its row and leaves the row\'s name in sight', async () => {
+    const nickname = '一个特别特别长的微信昵称用来看看会不会挤出屏幕外面去';
+    const named = await signInThroughService(stack.base, platform === 'android' ? 13800000091 : 13800000092);
+    stack.seed('UPDATE members SET nickname = ? WHERE id = ?', [[nickname, named.id]]);
+    await open(named);
+    const account = (await goTo(page, '/tab/account', 'tab.account'))!;
+    const value = account.locator('[data-test="value-昵称"]');
+    await expect.poll(() => value.textContent()).toBe(nickname);
+    await screenshot(page, `looks-${platform}-account-long-nickname`);
+    const row = await value.evaluate((note) => {
+      const label = note.closest('ion-item')!.querySelector('ion-label')!;
+      const words = document.createRange();
+      words.selectNodeContents(label);
+      const name = words.getBoundingClientRect();
+      const box = label.getBoundingClientRect();
+      return { nameWidth: name.width, labelWidth: box.width, labelRight: box.right, valueLeft: note.getBoundingClientRect().left, valueRight: note.getBoundingClientRect().right };
+    });
+    // "昵称" is drawn whole, before the value starts, and the value stays on the screen.
+    expect(row.nameWidth).toBeGreaterThan(20);
+    expect(row.labelWidth).toBeGreaterThanOrEqual(row.nameWidth - 0.5);
+    expect(row.labelRight).toBeLessThanOrEqual(row.valueLeft);
+    expect(row.valueRight).toBeLessThanOrEqual(390);
+  });
+
+  test.each([
+    { name: 'a member who has accepted nothing is told so', fresh: true },
+    { name: 'a member with tasks in progress sees them and no such note', fresh: false },
+  ])('accepted tasks: $name', async ({ fresh }) => {
+    await open(fresh ? await signInThroughService(stack.base, platform === 'android' ? 13800000093 : 13800000094) : stack.member);
+    // The account tab is what fills the list of accepted tasks.
+    await goTo(page, '/tab/account', 'tab.account');
+    await settled(page);
+    const accepted = (await goTo(page, '/yjrw', 'yjrw'))!;
+    const empty = accepted.locator('[data-test="accepted-empty"]');
+    if (!fresh) {
+      await accepted.locator('[data-test^="acceptance-"]').first().waitFor();
+      expect(await empty.count()).toBe(0);
+      return;
+    }
+    await expect.poll(() => empty.isVisible()).toBe(true);
+    await screenshot(page, `looks-${platform}-accepted-empty`);
+    expect((await empty.textContent())?.trim()).toBe('暂无任务');
+    const box = (await empty.boundingBox())!;
+    const chooser = (await accepted.locator('[data-test="site"]').boundingBox())!;
+    expect(box.y).toBeGreaterThan(chooser.y + chooser.height);
+    expect(box.y + box.height).toBeLessThanOrEqual(844);
+  });
+
+  test('signed out, the referral tab\'s share button lines up with its sign-in button', async () => {
+    await open(null);
+    await goTo(page, '/tab/chats', 'tab.chats');
+    const referral = shownScreen(page, 'tab.chats');
+    const share = (await referral.locator('[data-test="share"]').boundingBox())!;
+    const login = (await referral.locator('[data-test="login"]').boundingBox())!;
+    expect(Math.abs(share.x + share.width - (login.x + login.width))).toBeLessThanOrEqual(1);
+  });
+});
+
+describe('the exit hint on an Android phone', () => {
+  test('rises above the tab bar instead of covering it', async () => {
+    const { page } = await openPhone({ deviceSim: { platform: 'android' }, storage: stack.member.storage });
+    await shownScreen(page, 'tab.dash').waitFor();
+    await settled(page);
+    await pressBackKey(page);
+    const hint = page.locator('ion-toast .toast-wrapper');
+    await hint.waitFor();
+    await animationsEnded(page);
+    await screenshot(page, 'looks-android-exit-hint');
+    const toast = (await hint.boundingBox())!;
+    const tabs = (await page.locator('[data-shell="tab"] .zv-tabbar').boundingBox())!;
+    expect(toast.y + toast.height).toBeLessThanOrEqual(tabs.y);
+    expect(toast.y).toBeGreaterThan(0);
+  });
+});
