@@ -10,8 +10,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import {
-  animationsEnded, goTo, pressBackKey, screenshot, settled, shownScreen, signInThroughService, smallTouchTargets, useStack,
-  type SignedIn,
+  acceptedEmptyNote, acceptedRows, acceptedStateChooser, animationsEnded, barEntry, button, goTo, mainTabBar, pressBackKey,
+  recharge, recordStateWords, reviewedPicture, rowName, rowValues, screenshot, settled, shareButton, shownScreen,
+  signInOffer, signInThroughService, smallTouchTargets, toastCards, useStack, wordsBox, type SignedIn,
 } from './fixtures.js';
 
 /** The brand red, Ionic's primary colour, as the browser computes it. */
@@ -51,7 +52,7 @@ describe.each(['android', 'ios'] as const)('in the %s look', (platform) => {
     await open();
     // A demo task whose first submission holds two proof pictures.
     const review = (await goTo(page, '/kantu/34', 'kantu'))!;
-    const second = review.getByRole('button', { name: '第2张', exact: true });
+    const second = button(review, '第2张');
     await second.waitFor();
     await settled(page);
     await screenshot(page, `looks-${platform}-review-dots`);
@@ -60,19 +61,20 @@ describe.each(['android', 'ios'] as const)('in the %s look', (platform) => {
     const box = (await second.boundingBox())!;
     // 16 px above the middle of the drawn 8 px dot: off the dot, well inside a fingertip.
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 - 16);
-    await expect.poll(() => review.locator('[data-test="slide"]').nth(1).getAttribute('class')).toContain('zv-review-active');
+    await expect.poll(() => reviewedPicture(review).nth(1).getAttribute('class')).toContain('zv-review-active');
   });
 
   test('the review\'s two buttons, both in the brand red, are drawn apart: "投诉" outlined, "下一张" solid', async () => {
     await open();
     const review = (await goTo(page, '/kantu/34', 'kantu'))!;
-    await review.getByRole('button', { name: '第2张', exact: true }).waitFor();
-    const drawn = async (test: string) => review.locator(`[data-test="${test}"]`).evaluate((button) => {
-      const native = getComputedStyle(button.shadowRoot!.querySelector('.button-native')!);
-      return { fill: native.backgroundColor, text: native.color, border: native.borderTopStyle };
+    await button(review, '第2张').waitFor();
+    // The role finds the native button Ionic draws inside its own, which wears the fill and the frame.
+    const drawn = async (label: string) => button(review, label).evaluate((native) => {
+      const style = getComputedStyle(native);
+      return { fill: style.backgroundColor, text: style.color, border: style.borderTopStyle };
     });
-    const complain = await drawn('tousu');
-    const next = await drawn('next');
+    const complain = await drawn('投诉');
+    const next = await drawn('下一张');
     expect(next.fill).toBe(BRAND);
     expect(complain.fill).not.toBe(next.fill);
     expect(complain.text).toBe(BRAND);
@@ -83,10 +85,10 @@ describe.each(['android', 'ios'] as const)('in the %s look', (platform) => {
     await open();
     const withdraw = (await goTo(page, '/tixian', 'tixian'))!;
     await settled(page);
-    await withdraw.locator('[data-test="bar-/txjl"]').click();
-    const records = shownScreen(page, 'txjl');
-    await records.locator('[data-test="state"]').first().waitFor();
-    const states = await records.locator('[data-test="state"]').evaluateAll((all) =>
+    await barEntry(withdraw, '提现记录').click();
+    const words = recordStateWords(shownScreen(page, 'txjl'));
+    await words.first().waitFor();
+    const states = await words.evaluateAll((all) =>
       all.map((state) => ({ text: (state.textContent ?? '').trim(), colour: getComputedStyle(state).color })));
     const hues = new Map(states.map(({ text, colour }) => [text, hueOf(colour)]));
     // The demo member has one record of each: applied, reviewed, refused and paid.
@@ -106,15 +108,12 @@ describe.each(['android', 'ios'] as const)('in the %s look', (platform) => {
 
   test('the recharge amount ends one space before its unit "元"', async () => {
     await open();
-    const recharge = (await goTo(page, '/cz', 'cz'))!;
+    const { amount, unit } = recharge((await goTo(page, '/cz', 'cz'))!);
     await settled(page);
-    await recharge.locator('[data-test="amount"] input').fill('10');
-    const gap = await recharge.evaluate((root) => {
-      const input = root.querySelector('[data-test="amount"] input')!;
-      // The amount is written against the field's end, so it ends where the field's padding begins.
-      const textEnd = input.getBoundingClientRect().right - parseFloat(getComputedStyle(input).paddingRight);
-      return root.querySelector('[data-test="unit"]')!.getBoundingClientRect().left - textEnd;
-    });
+    await amount.fill('10');
+    // The amount is written against the field's end, so it ends where the field's padding begins.
+    const textEnd = await amount.evaluate((input) => input.getBoundingClientRect().right - parseFloat(getComputedStyle(input).paddingRight));
+    const gap = (await unit.boundingBox())!.x - textEnd;
     expect(gap).toBeGreaterThanOrEqual(2);
     expect(gap).toBeLessThanOrEqual(6);
   });
@@ -125,17 +124,19 @@ describe.each(['android', 'ios'] as const)('in the %s look', (platform) => {
     stack.seed('UPDATE members SET nickname = ? WHERE id = ?', [[nickname, named.id]]);
     await open(named);
     const account = (await goTo(page, '/tab/account', 'tab.account'))!;
-    const value = account.locator('[data-test="value-昵称"]');
+    const value = rowValues(account, '昵称');
     await expect.poll(() => value.textContent()).toBe(nickname);
     await screenshot(page, `looks-${platform}-account-long-nickname`);
-    const row = await value.evaluate((note) => {
-      const label = note.closest('ion-item')!.querySelector('ion-label')!;
-      const words = document.createRange();
-      words.selectNodeContents(label);
-      const name = words.getBoundingClientRect();
-      const box = label.getBoundingClientRect();
-      return { nameWidth: name.width, labelWidth: box.width, labelRight: box.right, valueLeft: note.getBoundingClientRect().left, valueRight: note.getBoundingClientRect().right };
-    });
+    const name = rowName(account, '昵称');
+    const label = (await name.boundingBox())!;
+    const drawnValue = (await value.boundingBox())!;
+    const row = {
+      nameWidth: (await wordsBox(name)).width,
+      labelWidth: label.width,
+      labelRight: label.x + label.width,
+      valueLeft: drawnValue.x,
+      valueRight: drawnValue.x + drawnValue.width,
+    };
     // "昵称" is drawn whole, before the value starts, and the value stays on the screen.
     expect(row.nameWidth).toBeGreaterThan(20);
     expect(row.labelWidth).toBeGreaterThanOrEqual(row.nameWidth - 0.5);
@@ -152,9 +153,9 @@ describe.each(['android', 'ios'] as const)('in the %s look', (platform) => {
     await goTo(page, '/tab/account', 'tab.account');
     await settled(page);
     const accepted = (await goTo(page, '/yjrw', 'yjrw'))!;
-    const empty = accepted.locator('[data-test="accepted-empty"]');
+    const empty = acceptedEmptyNote(accepted);
     if (!fresh) {
-      await accepted.locator('[data-test^="acceptance-"]').first().waitFor();
+      await acceptedRows(accepted).first().waitFor();
       expect(await empty.count()).toBe(0);
       return;
     }
@@ -162,17 +163,16 @@ describe.each(['android', 'ios'] as const)('in the %s look', (platform) => {
     await screenshot(page, `looks-${platform}-accepted-empty`);
     expect((await empty.textContent())?.trim()).toBe('暂无任务');
     const box = (await empty.boundingBox())!;
-    const chooser = (await accepted.locator('[data-test="site"]').boundingBox())!;
+    const chooser = (await acceptedStateChooser(accepted).boundingBox())!;
     expect(box.y).toBeGreaterThan(chooser.y + chooser.height);
     expect(box.y + box.height).toBeLessThanOrEqual(844);
   });
 
   test('signed out, the referral tab\'s share button lines up with its sign-in button', async () => {
     await open(null);
-    await goTo(page, '/tab/chats', 'tab.chats');
-    const referral = shownScreen(page, 'tab.chats');
-    const share = (await referral.locator('[data-test="share"]').boundingBox())!;
-    const login = (await referral.locator('[data-test="login"]').boundingBox())!;
+    const referral = (await goTo(page, '/tab/chats', 'tab.chats'))!;
+    const share = (await shareButton(referral).boundingBox())!;
+    const login = (await signInOffer(referral).boundingBox())!;
     expect(Math.abs(share.x + share.width - (login.x + login.width))).toBeLessThanOrEqual(1);
   });
 });
@@ -183,12 +183,12 @@ describe('the exit hint on an Android phone', () => {
     await shownScreen(page, 'tab.dash').waitFor();
     await settled(page);
     await pressBackKey(page);
-    const hint = page.locator('ion-toast .toast-wrapper');
+    const hint = toastCards(page);
     await hint.waitFor();
     await animationsEnded(page);
     await screenshot(page, 'looks-android-exit-hint');
     const toast = (await hint.boundingBox())!;
-    const tabs = (await page.locator('[data-shell="tab"] .zv-tabbar').boundingBox())!;
+    const tabs = (await mainTabBar(page).boundingBox())!;
     expect(toast.y + toast.height).toBeLessThanOrEqual(tabs.y);
     expect(toast.y).toBeGreaterThan(0);
   });

@@ -6,32 +6,23 @@
  * other screens wear. Signed in as the demo publisher, who has tasks to act on.
  */
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import {
-  alertWith, animationsEnded, chooseAction, goTo, openPhone, popupWith, pressAlert, screenshot, settled, shownScreen,
-  signInThroughService, startStack, type Phone, type SignedIn, type Stack,
+  alertWith, animationsEnded, barEntryParts, button, chooseAction, formField, framedEdges, goTo, offRowMiddle, placeholderFit, popupTextFields,
+  popupWith, pressAlert, publishedRows, rowButton, rowIcons, rowValues, screenshot, settled, shownScreen, speedLimit,
+  useStack,
 } from './fixtures.js';
 
 /** The brand red, Ionic's primary colour, as the browser computes it. */
 const BRAND = 'rgb(197, 0, 15)';
 
-let stack: Stack;
-let member: SignedIn;
-
-beforeAll(async () => {
-  stack = await startStack();
-  member = await signInThroughService(stack.base, 13800000001);
-});
-afterAll(async () => { await stack?.close(); });
+const { stack, openPhone } = useStack({ member: 13800000001 });
 
 interface DrawnButton { label: string; width: number; height: number; labelOffCentre: number }
 
-/**
- * The buttons under `root` matching `selector`: their size, and how far the middle of their
- * label's text lies from their own middle.
- */
-function drawnButtons(root: Locator, selector: string): Promise<DrawnButton[]> {
-  return root.evaluate((el, sel) => [...el.querySelectorAll(sel)].map((button) => {
+/** The `buttons`: their size, and how far the middle of their label's text lies from their own middle. */
+function drawnButtons(buttons: Locator): Promise<DrawnButton[]> {
+  return buttons.evaluateAll((all) => all.map((button) => {
     const box = button.getBoundingClientRect();
     const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT, { acceptNode: (n) => (n.textContent?.trim() ? 1 : 2) });
     const range = document.createRange();
@@ -44,42 +35,41 @@ function drawnButtons(root: Locator, selector: string): Promise<DrawnButton[]> {
       height: box.height,
       labelOffCentre: Math.abs(text.left + text.width / 2 - (box.left + box.width / 2)),
     };
-  }), selector);
+  }));
 }
 
-/** The colour `selector` is drawn in, in the screen in sight. */
-const colourOf = (screen: Locator, selector: string): Promise<string> =>
-  screen.locator(selector).first().evaluate((el) => getComputedStyle(el).color);
+/** The colour `found` is drawn in. */
+const colourOf = (found: Locator): Promise<string> => found.first().evaluate((el) => getComputedStyle(el).color);
+
+/** A button of the first task of the publisher's list. */
+const firstTaskButton = (page: Page, label: '设置' | '追加'): Locator => rowButton(publishedRows(shownScreen(page, 'rwlist')).first(), label);
 
 /** Opens the publisher's action sheet on the first task and picks `action`. */
 async function publisherAction(page: Page, action: string): Promise<void> {
-  await shownScreen(page, 'rwlist').locator('[data-test="shezhi"]').first().click();
+  await firstTaskButton(page, '设置').click();
   await chooseAction(page, action);
 }
 
 describe.each(['android', 'ios'] as const)('in the %s look', (platform) => {
-  let phone: Phone | undefined;
   let page: Page;
 
   // A phone of its own for each case, so that what one leaves open cannot cover the next.
   beforeEach(async () => {
-    phone = await openPhone(stack.base, { deviceSim: { platform }, storage: member.storage });
-    page = phone.page;
+    ({ page } = await openPhone({ deviceSim: { platform }, storage: stack.member.storage }));
     await shownScreen(page, 'tab.dash').waitFor();
   });
-  afterEach(async () => { await phone?.close(); phone = undefined; });
 
   test('a confirmation is the popup card again: as wide, buttons as tall, every label in the middle of its button', async () => {
     await goTo(page, '/rwlist', 'rwlist');
     await settled(page);
-    await shownScreen(page, 'rwlist').locator('[data-test="shezhi"]').first().waitFor();
+    await firstTaskButton(page, '设置').waitFor();
 
     await publisherAction(page, '修改限速');
     const card = await popupWith(page, '修改限速');
     await animationsEnded(page);
     const cardBox = await card.boundingBox();
-    const cardButtons = await drawnButtons(card, '.zv-popup-buttons button');
-    await card.getByRole('button', { name: '取消', exact: true }).click();
+    const cardButtons = await drawnButtons(card.getByRole('button'));
+    await button(card, '取消').click();
     await card.waitFor({ state: 'detached' });
 
     await publisherAction(page, '复制任务');
@@ -87,7 +77,7 @@ describe.each(['android', 'ios'] as const)('in the %s look', (platform) => {
     await animationsEnded(page);
     await screenshot(page, `looks-${platform}-confirm`);
     const confirmBox = await confirm.boundingBox();
-    const confirmButtons = await drawnButtons(confirm, '.alert-button');
+    const confirmButtons = await drawnButtons(confirm.getByRole('button'));
 
     expect(cardBox && confirmBox).toBeTruthy();
     expect(Math.abs(confirmBox!.width - cardBox!.width)).toBeLessThanOrEqual(1);
@@ -104,46 +94,25 @@ describe.each(['android', 'ios'] as const)('in the %s look', (platform) => {
   test('a popup card\'s text field is framed at both edges, as a field to type in', async () => {
     await goTo(page, '/rwlist', 'rwlist');
     await settled(page);
-    await shownScreen(page, 'rwlist').getByRole('button', { name: '追加', exact: true }).first().click();
+    await firstTaskButton(page, '追加').click();
     const card = await popupWith(page, '请输入追加的数量');
     await animationsEnded(page);
     await screenshot(page, `looks-${platform}-popup-field`);
-    const frame = await card.locator('ion-input').evaluate((field) => {
-      const box = field.getBoundingClientRect();
-      const parts = [field, ...field.querySelectorAll('*')];
-      // Some part of the field draws a line along this edge: Material's outline pieces, or the field's own border.
-      const lined = (side: 'Left' | 'Right') => parts.some((el) => {
-        const style = getComputedStyle(el);
-        const r = el.getBoundingClientRect();
-        const along = side === 'Left' ? Math.abs(r.left - box.left) <= 1 : Math.abs(r.right - box.right) <= 1;
-        return along && r.height >= box.height / 2 && parseFloat(style[`border${side}Width`]) >= 1 && style[`border${side}Style`] !== 'none';
-      });
-      return { left: lined('Left'), right: lined('Right') };
-    });
+    // Some part of the field draws a line along each edge: Material's outline pieces, or the field's own border.
+    const frame = await framedEdges(popupTextFields(card));
     expect(frame).toEqual({ left: true, right: true });
   });
 
   test('the publish form\'s text fields start in one column, each placeholder whole on its line, each red mark clear of its field', async () => {
     const form = await goTo(page, '/fbrw', 'fbrw');
     await settled(page);
-    await form!.locator('[data-test="isxs"]').click();
-    await form!.locator('[data-test="xsnum"] input').waitFor();
+    const limit = speedLimit(form!);
+    await limit.toggle.click();
+    await limit.perMinute.waitFor();
     await screenshot(page, `looks-${platform}-publish-form`);
-    const fields = await form!.locator('[data-test="num"] input, [data-test="gzh"] input, [data-test="link"] input, [data-test="content"] textarea, [data-test="xsnum"] input')
-      .evaluateAll((all) => all.map((field) => {
-        const box = field.getBoundingClientRect();
-        const style = getComputedStyle(field);
-        const pen = document.createElement('canvas').getContext('2d')!;
-        pen.font = `${style.fontSize} ${style.fontFamily}`;
-        const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-        const mark = field.closest('ion-input, ion-textarea')!.querySelector('.zv-required');
-        return {
-          name: (field as HTMLInputElement).placeholder,
-          left: Math.round(box.left),
-          overflow: pen.measureText((field as HTMLInputElement).placeholder).width - room,
-          markGap: mark ? box.left - mark.getBoundingClientRect().right : Infinity,
-        };
-      }));
+    const fields = await Promise.all([
+      formField(form!, '数量'), formField(form!, '公众号'), formField(form!, '链接'), formField(form!, '备注'), limit.perMinute,
+    ].map(placeholderFit));
     expect(fields).toHaveLength(5);
     const column = fields[0].left;
     for (const { name, left, overflow, markGap } of fields) {
@@ -159,15 +128,9 @@ describe.each(['android', 'ios'] as const)('in the %s look', (platform) => {
   ])('$screen sit level with the middle of their rows', async ({ address, state }) => {
     const screen = await goTo(page, address, state);
     await settled(page);
-    const notes = screen!.locator('ion-item > ion-note[slot="end"]');
-    await notes.first().waitFor();
-    const offsets = await notes.evaluateAll((all) => all.slice(0, 4).map((note) => {
-      const row = note.closest('ion-item')!.getBoundingClientRect();
-      const range = document.createRange();
-      range.selectNodeContents(note);
-      const text = range.getBoundingClientRect();
-      return { value: (note.textContent ?? '').trim(), off: Math.abs(text.top + text.height / 2 - (row.top + row.height / 2)) };
-    }));
+    const values = rowValues(screen!);
+    await values.first().waitFor();
+    const offsets = await offRowMiddle(values, 4);
     expect(offsets.length).toBeGreaterThan(1);
     for (const { value, off } of offsets) expect(off, `"${value}" lies ${off} px off its row's middle`).toBeLessThanOrEqual(1.5);
   });
@@ -175,21 +138,20 @@ describe.each(['android', 'ios'] as const)('in the %s look', (platform) => {
   test('the customer-service screen draws its bottom bar as the withdraw screen does, and its row icons in the brand colour', async () => {
     const withdraw = await goTo(page, '/tixian', 'tixian');
     await settled(page);
-    const moneyBar = {
-      icon: await colourOf(withdraw!, '[data-test^="bar-"] ion-icon'),
-      label: await colourOf(withdraw!, '[data-test^="bar-"] span'),
-    };
+    const firstEntry = barEntryParts(withdraw!, '提现记录');
+    const moneyBar = { icon: await colourOf(firstEntry.icon), label: await colourOf(firstEntry.label) };
 
     const service = await goTo(page, '/wdtw', 'wdtw');
     await settled(page);
     await screenshot(page, `looks-${platform}-service`);
-    for (const entry of ['zaixian', 'tousu']) {
-      expect(await colourOf(service!, `[data-test="${entry}"] ion-icon`), `${entry} icon`).toBe(moneyBar.icon);
-      expect(await colourOf(service!, `[data-test="${entry}"] span`), `${entry} label`).toBe(moneyBar.label);
+    for (const entry of ['在线时间', '投诉客服']) {
+      const { icon, label } = barEntryParts(service!, entry);
+      expect(await colourOf(icon), `${entry} icon`).toBe(moneyBar.icon);
+      expect(await colourOf(label), `${entry} label`).toBe(moneyBar.label);
     }
     // Icons and labels of a bar are one grey, as the withdraw screen's are.
     expect(moneyBar.icon).toBe(moneyBar.label);
-    const rowIcons = await service!.locator('ion-item ion-icon[slot="start"]').evaluateAll((icons) => icons.map((i) => getComputedStyle(i).color));
-    expect(rowIcons).toEqual([BRAND, BRAND]);
+    const icons = await rowIcons(service!).evaluateAll((all) => all.map((i) => getComputedStyle(i).color));
+    expect(icons).toEqual([BRAND, BRAND]);
   });
 });

@@ -87,6 +87,16 @@ export const toasts = (page: Page, text?: string): Locator => {
   return text === undefined ? all : all.filter({ hasText: text });
 };
 
+// Ionic's toast element spans the whole screen; the note itself is drawn in its wrapper,
+// which has no role of its own.
+/** The drawn card of the short notes at the screen's bottom. */
+export const toastCards = (page: Page): Locator => toasts(page).locator('.toast-wrapper');
+
+// The frame of a popup's field is drawn by Ionic's element around the native input that
+// carries the role, so the field is found as that element.
+/** The text fields of a popup card, as drawn. */
+export const popupTextFields = (card: Locator): Locator => card.locator('ion-input');
+
 // A chooser Ionic opens by itself (a popover or an action sheet) has no name of its own.
 /** The chooser of a field Ionic opened by itself, as a popover. */
 export const chooserPopover = (page: Page): Locator => page.locator('ion-popover');

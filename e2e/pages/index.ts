@@ -13,3 +13,4 @@ export * from './money.js';
 export * from './publishForm.js';
 export * from './help.js';
 export * from './startPicture.js';
+export * from './looks.js';

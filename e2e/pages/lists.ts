@@ -11,6 +11,19 @@ export const rows = (screen: Locator, text?: string | RegExp): Locator => {
   return text === undefined ? all : all.filter({ hasText: text });
 };
 
+// A value at a row's end is Ionic's note, which has no role: only its element and slot find it.
+/** The values at the end of the rows on `screen`; only of the rows that show `text` when given. */
+export const rowValues = (screen: Locator, text?: string | RegExp): Locator =>
+  rows(screen, text).locator(':scope > ion-note[slot="end"]');
+
+/** The words that name the row `label` (the row's label). */
+export const rowName = (screen: Locator, label: string): Locator => rows(screen, label).getByText(label, { exact: true });
+
+// A row's icon is decorative (hidden from a screen reader beside the row's words), so only
+// its element at the row's start finds it.
+/** The icons at the start of the rows on `screen`. */
+export const rowIcons = (screen: Locator): Locator => rows(screen).locator('ion-icon[slot="start"]');
+
 /** What a row shows right of `label`, as read: "已提现总额  12.00 元" gives "12.00". */
 export async function valueBeside(screen: Locator, label: string, unit = '元'): Promise<string> {
   const text = (await rows(screen, label).first().innerText()).replace(/\s+/g, ' ').trim();

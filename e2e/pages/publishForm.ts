@@ -14,6 +14,13 @@ export async function typeInto(form: Locator, label: Parameters<typeof formField
   await field.blur();
 }
 
+/** The switch "是否限速" and, while it is on, the field of the number per minute. */
+export const speedLimit = (form: Locator) => ({
+  toggle: form.getByRole('switch', { name: '是否限速' }),
+  // Its label says "数量" as the task's number does; its placeholder tells it apart.
+  perMinute: form.getByPlaceholder('请输入每分钟数量'),
+});
+
 /** The pricing modes, each a radio button by its name. */
 export const modeChoices = (form: Locator): Locator => form.getByRole('radio');
 

@@ -51,6 +51,10 @@ export async function swipeAndTap(row: Locator, label: '取消' | '提交任务'
 /** The state badges the accepted tasks show, in their order. */
 export const acceptedStates = (list: Locator): Promise<string[]> => list.locator('[data-test="badge"]').allInnerTexts();
 
+// Found by its place, not its words, so that a check of what it says can fail.
+/** The note an empty list of accepted tasks shows in place of rows. */
+export const acceptedEmptyNote = (list: Locator): Locator => list.locator('[data-test="accepted-empty"]');
+
 /** The accepted tasks' chooser "任务状态". */
 export const acceptedStateChooser = (list: Locator): Locator => chooserNamed(list, /^任务状态/);
 
