@@ -10,6 +10,7 @@
  *   npm run bench
  *   BENCH_RUNS=9 npx tsx bench/screens.ts
  *   BENCH_APP_DIR=/tmp/other/app/dist npx tsx bench/screens.ts   (another build)
+ *   BENCH_SCREENS="task hall,withdraw" npx tsx bench/screens.ts   (only these screens)
  */
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -20,6 +21,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** How long the member looks at home before the first tap. */
 const LOOK_AT_HOME_MS = Number(process.env.BENCH_HOME_MS ?? 8000);
 if (process.env.BENCH_APP_DIR) process.env.E2E_APP_DIR = resolve(process.env.BENCH_APP_DIR);
+const ONLY = process.env.BENCH_SCREENS?.split(',').map((name) => name.trim());
 
 interface Case {
   name: string;
@@ -103,7 +105,7 @@ async function main() {
   console.log(`${'screen'.padEnd(16)} ${'first open'.padStart(11)} ${'later open'.padStart(11)} ${'ratio'.padStart(6)}  (target ≤ 1.30)`);
   let worst = 0;
   try {
-    for (const c of cases) {
+    for (const c of cases.filter((one) => !ONLY || ONLY.includes(one.name))) {
       const firsts: number[] = [];
       const laters: number[] = [];
       for (let i = 0; i < RUNS; i += 1) {

@@ -40,8 +40,8 @@ describe('the built page', () => {
     for (const file of pageFetches(page)) expect(files.has(file), `${file} is not built`).toBe(true);
   });
 
-  // The first load is meant to stay under 50 KB gzip. It is above that now (51.7 KB), so the
-  // budget in firstLoad.json holds it where it is until it comes down; then lower the budget.
+  // The first load is meant to stay under 50 KB gzip; the budget in firstLoad.json is what it
+  // takes now (49.6 KB) with a little room, so whatever adds to it is noticed.
   test('the first load’s JavaScript stays within its budget', () => {
     const scripts = pageFetches(page).filter((f) => f.endsWith('.js'));
     const gzip = scripts.reduce((sum, f) => sum + gzipSync(files.get(f) ?? '').length, 0);

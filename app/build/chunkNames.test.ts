@@ -16,3 +16,13 @@ test.each([
 ])('%s', (_what, moduleIds, fileName) => {
   expect(chunkFileName({ name: 'x', moduleIds })).toBe(fileName);
 });
+
+test.each([
+  ['one bridge’s simulated side', 'app/src/platform/wechat/simulated.ts', 'assets/wechat-simulated-[hash].js'],
+  ['one bridge’s native side', 'app/src/platform/files/capacitor.ts', 'assets/files-capacitor-[hash].js'],
+  ['the whole simulated phone', 'app/src/platform/simulated.ts', 'assets/[name]-[hash].js'],
+  ['another module of a bridge', 'app/src/platform/wechat/notice.ts', 'assets/[name]-[hash].js'],
+])('a chunk that starts from %s', (_what, file, fileName) => {
+  const facade = projectFile(file);
+  expect(chunkFileName({ name: 'simulated', moduleIds: [facade], facadeModuleId: facade })).toBe(fileName);
+});

@@ -16,6 +16,9 @@ export function startPage(render: () => Promise<string> = renderStartPicture): P
   return {
     name: 'zv-start-page',
     apply: 'build',
+    // Every web view the app runs in fetches module preloads itself; the bundler's stand-in
+    // for browsers that do not would only add to the first load.
+    config: () => ({ build: { modulePreload: { polyfill: false } } }),
     transformIndexHtml: {
       order: 'post',
       async handler(html, { bundle }) {

@@ -7,6 +7,7 @@
  */
 import type { HallTask } from '@zorvane/protocol';
 import { offstage } from './offstage.js';
+import { writeIonicStyles } from './pageStyles.js';
 import type { Stage } from './rehearsal.js';
 import type { Runner } from './runner.js';
 import { browserIdle, warmUp } from './warmUp.js';
@@ -19,10 +20,22 @@ const addresses = [
 /** A hall row as the first page will bring it: the hall's rehearsal has no tasks to draw. */
 const sampleTask: HallTask = { id: 0, status: 0, content: '', thumb: '', url: '', sfgzh: 0, pid: 0, price: '0.00' };
 
+/** What a list's own loads answer in a rehearsal: nothing, ever. */
+const never = () => new Promise<never>(() => {});
+
 const parts = (stage: Stage): (() => Promise<unknown>)[] => [
   () => import('../templates/parts/RenwuHall.vue'),
   () => import('../templates/parts/tasks-hall-row.vue').then((row) => stage(row.default, { task: sampleTask })),
+  // A list offers load-more only once its first page says there is more, which no
+  // rehearsal's page ever does: its frame is drawn with the offer on as well.
+  () => import('../templates/parts/TaskListFrame.vue').then((frame) => stage(frame.default, { refresh: never, more: true, loadMore: never })),
   () => import('../ui/ionicControllers.js'),
+  // Most screens show the loading indicator as they open: it is defined, and its styles
+  // are in the page, before the first one (an overlay is drawn in the page, never rehearsed).
+  () => import('@ionic/core/components/ion-loading.js').then((loading) => {
+    loading.defineCustomElement();
+    writeIonicStyles(['ion-loading']);
+  }),
   () => import('../templates/parts/RwcontentTask.vue'),
   () => import('../templates/parts/RenwuPublisher.vue'),
   () => import('../templates/parts/RwcontentPublished.vue'),
@@ -32,9 +45,9 @@ const parts = (stage: Stage): (() => Promise<unknown>)[] => [
 /** Each screen is fetched and rehearsed on `stage`, so its first opening is like any later one. */
 export function firstNeeds(runner: Runner, stage: Stage): (() => Promise<unknown>)[] {
   const screens = addresses.map((address) => () => runner.rehearse(address, stage));
-  const [hall, row, overlays, task, ...others] = parts(stage);
+  const [hall, row, listFrame, overlays, loading, task, ...others] = parts(stage);
   // A screen's own part before its rehearsal, so the rehearsal draws it too.
-  return [hall, overlays, screens[0], row, task, screens[1], ...screens.slice(2), ...others];
+  return [hall, overlays, loading, screens[0], row, listFrame, task, screens[1], ...screens.slice(2), ...others];
 }
 
 /** Loads and rehearses what the first taps need, one piece per idle period of the page. */

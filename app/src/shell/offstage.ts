@@ -3,9 +3,11 @@
  * of sight and out of reach of taps, focus and assistive technology, holding one layout
  * for two frames (long enough for Ionic's elements to draw themselves) and then emptied.
  * The layout sits in a closed shadow root, so nothing that looks through the page for the
- * app's own elements (a query, a test, an extension) ever meets its copies.
+ * app's own elements (a query, a test, an extension) ever meets its copies; the styles
+ * its Ionic components left in that root are written into the page (see pageStyles.ts).
  */
 import { createApp } from 'vue';
+import { lightIonicTags, writeIonicStyles } from './pageStyles.js';
 import type { Stage } from './rehearsal.js';
 
 const frame = (win: Window) => new Promise<void>((done) => win.requestAnimationFrame(() => done()));
@@ -25,13 +27,16 @@ export function offstage(doc: Document = document): Stage {
     // A rehearsal that trips over its do-nothing services stays quiet; the real opening reports.
     app.config.errorHandler = () => {};
     app.config.warnHandler = () => {};
+    let drawn = new Set<string>();
     try {
       app.mount(room);
       await frame(win);
       await frame(win);
+      drawn = lightIonicTags(room);
     } finally {
       app.unmount();
       host.remove();
     }
+    writeIonicStyles(drawn, doc);
   };
 }

@@ -82,13 +82,35 @@ describe('the picture the build renders', () => {
     expect([...picture.querySelectorAll('*')].filter((el) => el.localName.startsWith('ion-'))).toEqual([]);
   });
 
-  test('its banner has no address of its own until the script after it gives the stored or the default one', async () => {
+  test('its banner has no address of its own until the script at the picture’s end gives the stored or the default one', async () => {
     const picture = parse(await renderStartPicture());
     const banner = picture.querySelector('.zv-banner');
     expect(banner?.hasAttribute('src')).toBe(false);
     expect(banner?.getAttribute('data-zv-default')).toBe(DEFAULT_BANNER);
-    const script = banner?.nextElementSibling;
+    const script = picture.lastElementChild;
     expect(script?.localName).toBe('script');
+    expect(picture.querySelectorAll('script')).toHaveLength(1);
     expect(script?.textContent).toContain(`localStorage.getItem("${startBannerKey}")`);
+  });
+
+  test.each([
+    { name: 'the stored banner', stored: 'https://cdn.example/b.jpg', want: 'https://cdn.example/b.jpg' },
+    { name: 'the default banner when none is stored', stored: null, want: DEFAULT_BANNER },
+  ])('the script gives the banner $name', async ({ stored, want }) => {
+    const picture = parse(await renderStartPicture());
+    document.body.appendChild(picture);
+    if (stored) localStorage.setItem(startBannerKey, stored);
+    else localStorage.removeItem(startBannerKey);
+    const script = picture.lastElementChild as HTMLScriptElement;
+    // As the page runs it: with the script as the current one.
+    Object.defineProperty(document, 'currentScript', { value: script, configurable: true });
+    try {
+      new Function(script.textContent ?? '')();
+    } finally {
+      Object.defineProperty(document, 'currentScript', { value: null, configurable: true });
+      picture.remove();
+      localStorage.removeItem(startBannerKey);
+    }
+    expect(picture.querySelector('.zv-banner')?.getAttribute('src')).toBe(want);
   });
 });

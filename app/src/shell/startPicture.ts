@@ -26,17 +26,24 @@ export function dropStartPicture(doc: Document = document): void {
 const plainTag = (ionTag: string) => (ionTag === 'ion-icon' ? 'span' : 'div');
 
 /**
- * The picture's banner has no address of its own: the script right after it gives it the
- * banner the app showed last (kept by the device, see platform/device/startBanner.ts), or
- * the default one, before the picture first paints. So a start with a stored banner never
- * shows the default picture first, not even for a frame.
+ * The picture's banner has no address of its own: the script at the end of the picture
+ * gives it the banner the app showed last (kept by the device, see
+ * platform/device/startBanner.ts), or the default one, before the picture first paints.
+ * So a start with a stored banner never shows the default picture first, not even for a
+ * frame. At the end, not beside the banner: the page's parser stops at a script until the
+ * styles are in, and the rest of the picture is read meanwhile.
  */
 function withStoredBanner(picture: string): string {
-  const script = '<script>(function(s){var i=s.previousElementSibling,a=null;'
+  let marked = false;
+  const unaddressed = picture.replace(/<img\b[^>]*\bclass="zv-banner\b[^"]*"[^>]*>/, (tag) => {
+    marked = true;
+    return tag.replace(/\ssrc="([^"]*)"/, ' data-zv-default="$1"');
+  });
+  if (!marked) return picture;
+  const script = '<script>(function(p){var i=p.querySelector("img.zv-banner"),a=null;'
     + `try{a=localStorage.getItem("${startBannerKey}")}catch(e){}`
-    + 'i.src=a||i.getAttribute("data-zv-default")})(document.currentScript)</script>';
-  return picture.replace(/<img\b[^>]*\bclass="zv-banner\b[^"]*"[^>]*>/, (tag) =>
-    tag.replace(/\ssrc="([^"]*)"/, ' data-zv-default="$1"') + script);
+    + 'i.src=a||i.getAttribute("data-zv-default")})(document.currentScript.parentNode)</script>';
+  return unaddressed + script;
 }
 
 /**

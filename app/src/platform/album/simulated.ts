@@ -27,8 +27,9 @@ function albumPlace(platform: DeviceKind): string {
  * browser's storage, and a card says where it went. With `photosAllowed` false the phone
  * behaves as when the member refused the app access to the photos.
  */
-export function createSimulatedAlbum(settings: { platform: DeviceKind; photosAllowed: boolean }, doc: Document = document): SimulatedAlbum {
-  const saved: SavedPicture[] = [];
+export function createSimulatedAlbum(
+  settings: { platform: DeviceKind; photosAllowed: boolean }, doc: Document = document, saved: SavedPicture[] = [],
+): SimulatedAlbum {
   return {
     saved,
     async savePicture(url, name) {

@@ -36,7 +36,7 @@ function sizeText(bytes: number): string {
  * in, and keep the file in the browser's storage. Opening a package shows the
  * installer; any other file opens in a window of its own.
  */
-export function createSimulatedFiles(doc: Document = document): Downloader {
+export function createSimulatedFiles(doc: Document = document): Required<Downloader> {
   return {
     async download(url, folder, name, onProgress, limits) {
       const response = await fetch(url, { signal: limits?.signal });

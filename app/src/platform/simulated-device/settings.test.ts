@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { fitSize, jpegQuality } from './pictureFiles.js';
+import { fitSize, jpegQuality } from './pictureDrawing.js';
 import { platformFromUserAgent, readDeviceSettings, simulatedUserAgent } from './settings.js';
 
 const desktop = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/140.0 Safari/537.36';
