@@ -14,3 +14,4 @@ export * from './publishForm.js';
 export * from './help.js';
 export * from './startPicture.js';
 export * from './looks.js';
+export * from './pageStyles.js';
