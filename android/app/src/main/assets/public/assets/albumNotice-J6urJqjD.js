@@ -1,9 +1,0 @@
-function e(e){if(e.querySelector(`style[data-sim="album-styles"]`))return;let t=e.createElement(`style`);t.dataset.sim=`album-styles`,t.textContent=`
-.zv-sim-album { position: fixed; top: 8px; left: 50%; transform: translateX(-50%); z-index: 2147483050;
-  width: min(340px, calc(100% - 16px)); box-sizing: border-box; padding: 8px 10px; border-radius: 12px;
-  background: rgba(255, 255, 255, 0.96); box-shadow: 0 4px 18px rgba(0, 0, 0, 0.3); pointer-events: none;
-  display: flex; gap: 10px; align-items: center; font: 13px/1.35 system-ui, -apple-system, "Segoe UI", sans-serif; color: #1b1b1b; }
-.zv-sim-album img { width: 48px; height: 48px; object-fit: cover; border-radius: 6px; border: 1px solid #ddd; flex: none; }
-.zv-sim-album strong { display: block; font-size: 14px; }
-.zv-sim-album span { display: block; word-break: break-all; color: #555; }
-`,e.head.appendChild(t)}function t(t,n=document){e(n),n.querySelector(`[data-sim="album"]`)?.remove();let r=n.createElement(`div`);r.className=`zv-sim-album`,r.dataset.sim=`album`,r.setAttribute(`role`,`status`);let i=n.createElement(`img`);i.alt=``,i.src=URL.createObjectURL(t.blob);let a=n.createElement(`div`),o=n.createElement(`strong`);o.textContent=`Saved to the photo album`;let s=n.createElement(`span`);s.dataset.simField=`album`,s.textContent=t.album;let c=n.createElement(`span`);c.dataset.simField=`file`,c.textContent=t.name,a.append(o,s,c),r.append(i,a),n.body.appendChild(r);let l=()=>{r.remove(),URL.revokeObjectURL(i.src),n.removeEventListener(`pointerdown`,l,!0)};return n.addEventListener(`pointerdown`,l,!0),r}export{t as showAlbumNotice};

@@ -1,1 +1,0 @@
-function e(e){return typeof e==`number`?e:typeof e==`string`&&e.trim()!==``?Number(e):NaN}function t(t,n){if(t==null||n==null)return!1;let r=e(t),i=e(n);return!Number.isNaN(r)&&!Number.isNaN(i)?r===i:String(t)===String(n)}export{t as n,e as t};

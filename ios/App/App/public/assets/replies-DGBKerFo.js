@@ -1,1 +1,0 @@
-var e=`网络错误`;function t(e){return t=>{e(t)}}function n(t){return()=>{t(e)}}export{n,t as r,e as t};
