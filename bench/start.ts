@@ -2,7 +2,9 @@
  * How fast the app starts, against the plainest possible Vue 3 page served the same way:
  * Chromium at phone size with the CPU slowed 4×, several cold loads of each, the moment
  * the home screen's grid is painted against the moment the bare page's text is painted.
- * Also prints the gzip size of the JavaScript the first load fetched.
+ * Also prints the gzip size of the JavaScript of the first load: the files the page names
+ * (its scripts, and the start's modules it lists for the entry to fetch once the picture
+ * is on screen).
  *
  * Both are served from files by the same plain server. The app's requests to its service
  * (anything that is not a file) go on to the stand-in service with its demo data, so the
@@ -19,6 +21,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
+import { pageFetches } from '../app/build/firstLoad.js';
 import { startStack } from '../e2e/fixtures.js';
 import { CPU_SLOWDOWN, VIEWPORT, median } from './measure.js';
 
@@ -130,8 +133,6 @@ interface Load {
   liveHome: number;
   /** Gzip size of every script fetched, by address. */
   scripts: Map<string, number>;
-  /** Addresses of the scripts whose fetch began before the grid painted: the first load. */
-  beforePaint: Set<string>;
 }
 
 async function measure(browser: Browser, url: string, app = false): Promise<Load> {
@@ -162,17 +163,15 @@ async function measure(browser: Browser, url: string, app = false): Promise<Load
       || performance.getEntriesByType('paint')[0];
     const gridPaint = Math.min(...window.__gridPaint);
     const liveGridPaint = Math.min(...window.__liveGridPaint);
-    const beforePaint = performance.getEntriesByType('resource')
-      .filter((r) => /\.js$/.test(new URL(r.name).pathname) && r.startTime < gridPaint).map((r) => r.name);
-    return { gridPaint, liveGridPaint, liveHome: window.__liveHome ?? NaN, firstPaint: fp ? fp.startTime : NaN, beforePaint };
-  })()`)) as { gridPaint: number; liveGridPaint: number; liveHome: number; firstPaint: number; beforePaint: string[] };
+    return { gridPaint, liveGridPaint, liveHome: window.__liveHome ?? NaN, firstPaint: fp ? fp.startTime : NaN };
+  })()`)) as { gridPaint: number; liveGridPaint: number; liveHome: number; firstPaint: number };
   if (app) {
     // The moment found must be real: the tap opens the hall.
     await page.locator('.zv-screen[data-screen="tab.dash"] [data-test="hall-tile"]').click();
     await page.locator('.zv-screen[data-screen="tab.rewu"]:not(.zv-hidden)').waitFor({ timeout: 30_000 });
   }
   await context.close();
-  return { ...result, beforePaint: new Set(result.beforePaint), scripts };
+  return { ...result, scripts };
 }
 
 
@@ -211,11 +210,11 @@ async function main() {
   const appGrid = median(appLoads.map((l) => l.gridPaint));
   const bareFirst = median(bareLoads.map((l) => l.firstPaint));
   const bareText = median(bareLoads.map((l) => l.gridPaint));
-  // What the home screen needed, apart from what came after it painted (the alert that the
-  // missing service brings up, say).
+  // What the page names for the start, apart from what the app fetched later on its own.
+  const named = new Set(pageFetches(readFileSync(join(APP_DIR, 'index.html'), 'utf8')).map((file) => `/${file}`));
   const last = appLoads[appLoads.length - 1];
-  const firstLoad = new Map([...last.scripts].filter(([url]) => last.beforePaint.has(url)));
-  const later = [...last.scripts].filter(([url]) => !last.beforePaint.has(url));
+  const firstLoad = new Map([...last.scripts].filter(([url]) => named.has(new URL(url).pathname)));
+  const later = [...last.scripts].filter(([url]) => !named.has(new URL(url).pathname));
   const kb = (sizes: Iterable<number>) => ([...sizes].reduce((a, b) => a + b, 0) / 1024).toFixed(1);
   const jsGzip = [...firstLoad.values()].reduce((a, b) => a + b, 0);
   const ms = (v: number) => `${v.toFixed(0)} ms`;
@@ -240,7 +239,7 @@ async function main() {
     }
   };
   list([...firstLoad]);
-  console.log(`fetched after the grid painted: ${kb(later.map(([, size]) => size))} KB gzip in ${later.length} files`);
+  console.log(`fetched later, by the app itself: ${kb(later.map(([, size]) => size))} KB gzip in ${later.length} files`);
   list(later);
 }
 

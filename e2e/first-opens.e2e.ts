@@ -6,7 +6,7 @@
  */
 import { describe, expect, test } from 'vitest';
 import {
-  hallRows, headStyles, linkNamed, listContainment, loadingEnded, markedStylesMatchComponents, shownScreen, styleWritten, useStack,
+  hallRows, headStyles, ionicTagsIn, linkNamed, listContainment, loadingEnded, markedStylesMatchComponents, shownScreen, styleComponent, styleWritten, useStack,
 } from './fixtures.js';
 
 const { stack, openPhone } = useStack({ member: 13800000071 });
@@ -28,7 +28,13 @@ describe.each(['android', 'ios'] as const)('the hall’s first opening on %s', (
     await hallRows(hall).first().waitFor();
     await loadingEnded(page);
     const after = await headStyles(page);
-    expect(after).toEqual(before);
+    // The styles already in the page stay as they were. The idle time may still be writing
+    // the styles of other screens' components meanwhile, but none the hall draws is added.
+    const key = (s: { id: string | null; text: string }) => `${s.id}\n${s.text}`;
+    expect(before.filter((s) => !after.some((a) => key(a) === key(s)))).toEqual([]);
+    const added = after.filter((a) => !before.some((s) => key(s) === key(a))).map((s) => styleComponent(s.id));
+    const drawn = await ionicTagsIn(hall);
+    expect(added.filter((tag) => drawn.includes(tag))).toEqual([]);
     // No style is in the page twice.
     const texts = after.map((s) => s.text);
     expect(new Set(texts).size).toBe(texts.length);

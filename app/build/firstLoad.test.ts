@@ -29,28 +29,41 @@ describe('the chunks the start page names beside the entry', () => {
     expect(startPreloads(queried, ['/w/app/src/shell/start.ts']).scripts).toEqual(['assets/start.js', 'assets/runner.js']);
   });
 
-  test('links go before the head ends, styles first, leaving out styles the page names already', () => {
+  test('styles become links before the head ends (but for those the page names already), scripts the list the entry fetches', () => {
     const html = '<head>\n    <link rel="stylesheet" href="./assets/start.css">\n  </head>';
-    expect(withPreloads(html, { scripts: ['assets/start.js'], styles: ['assets/start.css', 'assets/runner.css'] })).toBe(
+    expect(withPreloads(html, { scripts: ['assets/start.js', 'assets/runner.js'], styles: ['assets/start.css', 'assets/runner.css'] })).toBe(
       '<head>\n    <link rel="stylesheet" href="./assets/start.css">\n'
       + '    <link rel="stylesheet" crossorigin href="./assets/runner.css">\n'
-      + '    <link rel="modulepreload" crossorigin href="./assets/start.js">\n  </head>',
+      + '    <meta name="zv-start-modules" content="./assets/start.js ./assets/runner.js">\n  </head>',
     );
     expect(withPreloads(html, { scripts: [], styles: ['assets/start.css'] })).toBe(html);
+  });
+
+  test('what the page names, read back, is what was named', () => {
+    const html = withPreloads('<head>\n    <script type="module" crossorigin src="./assets/index.js"></script>\n  </head>', {
+      scripts: ['assets/start.js', 'assets/runner.js'], styles: ['assets/runner.css'],
+    });
+    expect(pageFetches(html)).toEqual(['assets/index.js', 'assets/runner.css', 'assets/start.js', 'assets/runner.js']);
   });
 });
 
 describe('reading a built page', () => {
-  test('the files it fetches at once: module scripts, module preloads and styles', () => {
+  test('the files it fetches at once: module scripts, module preloads, styles and the start’s listed modules', () => {
     const html = [
+      '<meta charset="utf-8" />',
+      '<meta name="viewport" content="width=device-width, initial-scale=1">',
       '<link rel="icon" href="./favicon.png">',
       '<script type="module" crossorigin src="./assets/index-BYPtuFSv.js"></script>',
       '<link rel="stylesheet" crossorigin href="./assets/start-B2aNrNGq.css">',
       '<link rel="modulepreload" crossorigin href="./assets/DashCtrl-BW4KU40m.js">',
+      '<meta name="zv-start-modules" content="./assets/start-Tl6YxObv.js ./assets/tabs-D9TTDziQ.js">',
       '<script>(function(){})()</script>',
       '<img src="./img/index_02.jpg">',
     ].join('\n');
-    expect(pageFetches(html)).toEqual(['assets/index-BYPtuFSv.js', 'assets/start-B2aNrNGq.css', 'assets/DashCtrl-BW4KU40m.js']);
+    expect(pageFetches(html)).toEqual([
+      'assets/index-BYPtuFSv.js', 'assets/start-B2aNrNGq.css', 'assets/DashCtrl-BW4KU40m.js',
+      'assets/start-Tl6YxObv.js', 'assets/tabs-D9TTDziQ.js',
+    ]);
   });
 
   test.each([

@@ -2,10 +2,14 @@
  * The files the first load fetches. The page's entry imports the start lazily (so the
  * start picture paints before any code runs), and Vite names in the page only what the
  * entry imports statically; the chunks (and styles) of the start's lazily imported code
- * are named here too, so the browser fetches them together with the entry instead of
- * after it has run: the first screen waits for no second round of fetches. (Inside the
- * native shell the simulated phone's chunk is fetched from the app's own files and never run.)
+ * are named here too, so the first screen waits for no second round of fetches. The
+ * styles are links of the page's head, which the picture paints with; the scripts are
+ * listed for the entry to fetch together once the picture is on screen
+ * (`app/src/shell/startModules.ts`), so that fetching and compiling them does not hold
+ * the picture back. (Inside the native shell the simulated phone's chunk is fetched from
+ * the app's own files and never run.)
  */
+import { startModulesName } from '../src/shell/startModules.js';
 import { startScreenFiles } from './appCode.js';
 import { modulePath, projectFile } from './paths.js';
 
@@ -43,19 +47,32 @@ export function startPreloads(chunks: readonly BuiltChunk[], lazyRoots: readonly
   return { scripts, styles };
 }
 
-/** Adds links to the page's head for these chunks and styles, leaving out styles it names already. */
+/**
+ * Adds to the page's head links for these styles (leaving out styles it names already) and
+ * the list of these scripts for the entry to fetch.
+ */
 export function withPreloads(html: string, preloads: { scripts: readonly string[]; styles: readonly string[] }): string {
-  const links = [
+  const tags = [
     ...preloads.styles.filter((css) => !html.includes(css)).map((f) => `    <link rel="stylesheet" crossorigin href="./${f}">`),
-    ...preloads.scripts.map((f) => `    <link rel="modulepreload" crossorigin href="./${f}">`),
+    ...(preloads.scripts.length
+      ? [`    <meta name="${startModulesName}" content="${preloads.scripts.map((f) => `./${f}`).join(' ')}">`]
+      : []),
   ].join('\n');
-  return links ? html.replace(/\n?\s*<\/head>/, `\n${links}\n  </head>`) : html;
+  return tags ? html.replace(/\n?\s*<\/head>/, `\n${tags}\n  </head>`) : html;
 }
 
-/** The files a built page fetches at once: its module scripts, module preloads and styles, in page order. */
+/**
+ * The files a built page fetches at once, in page order: its module scripts, module
+ * preloads and styles, and the start's modules it lists for the entry.
+ */
 export function pageFetches(html: string): string[] {
-  const tags = html.match(/<(?:script|link)\b[^>]*>/g) ?? [];
+  const tags = html.match(/<(?:script|link|meta)\b[^>]*>/g) ?? [];
   return tags.flatMap((tag) => {
+    if (tag.startsWith('<meta')) {
+      if (!tag.includes(`name="${startModulesName}"`)) return [];
+      const listed = /\scontent="([^"]*)"/.exec(tag)?.[1] ?? '';
+      return listed.split(/\s+/).flatMap((address) => (address.startsWith('./') ? [address.slice(2)] : []));
+    }
     const address = /\s(?:src|href)="\.\/([^"]+)"/.exec(tag)?.[1];
     const fetched = /\stype="module"/.test(tag) || /\srel="(?:modulepreload|stylesheet)"/.test(tag);
     return address && fetched ? [address] : [];

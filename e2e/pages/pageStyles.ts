@@ -35,3 +35,10 @@ export const markedStylesMatchComponents = (page: Page): Promise<{ id: string; o
 /** How the screen's list is contained: "content" once the list's style is in force. */
 export const listContainment = (screen: Locator): Promise<string> =>
   screen.locator('ion-list').first().evaluate((list) => getComputedStyle(list).contain);
+
+/** The tags of Ionic's components drawn in a screen ("ion-list", "ion-label", …). */
+export const ionicTagsIn = (screen: Locator): Promise<string[]> =>
+  screen.evaluate((root) => [...new Set([...root.querySelectorAll('*')].map((e) => e.tagName.toLowerCase()).filter((t) => t.startsWith('ion-')))]);
+
+/** The component a marked style belongs to: "sc-ion-label-md" → "ion-label". */
+export const styleComponent = (id: string | null): string => (id ?? '').replace(/^sc-/, '').replace(/-(md|ios)$/, '');
