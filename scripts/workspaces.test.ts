@@ -24,7 +24,7 @@ function filesUnder(folder: string): string[] {
 const isTest = (file: string) => /\.test\.ts$/.test(file) || file.includes(`${sep}testing${sep}`);
 
 /** What a source file imports: static, dynamic and side-effect imports, types included. */
-export function importsOf(source: string): string[] {
+function importsOf(source: string): string[] {
   const found = new Set<string>();
   for (const m of source.matchAll(/(?:^|[;\s])(?:import|export)\s[^'"`;]*?from\s*['"]([^'"]+)['"]|(?:^|[;\s])import\s*['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)/gm)) {
     found.add(m[1] ?? m[2] ?? m[3]);
