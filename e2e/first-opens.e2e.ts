@@ -7,6 +7,7 @@
 import { describe, expect, test } from 'vitest';
 import {
   hallRows, headStyles, ionicTagsIn, linkNamed, listContainment, loadingEnded, markedStylesMatchComponents, shownScreen, styleComponent, styleWritten, useStack,
+  type HeadStyle,
 } from './fixtures.js';
 
 const { stack, openPhone } = useStack({ member: 13800000071 });
@@ -30,7 +31,7 @@ describe.each(['android', 'ios'] as const)('the hall’s first opening on %s', (
     const after = await headStyles(page);
     // The styles already in the page stay as they were. The idle time may still be writing
     // the styles of other screens' components meanwhile, but none the hall draws is added.
-    const key = (s: { id: string | null; text: string }) => `${s.id}\n${s.text}`;
+    const key = (s: HeadStyle) => `${s.id}\n${s.text}`;
     expect(before.filter((s) => !after.some((a) => key(a) === key(s)))).toEqual([]);
     const added = after.filter((a) => !before.some((s) => key(s) === key(a))).map((s) => styleComponent(s.id));
     const drawn = await ionicTagsIn(hall);
