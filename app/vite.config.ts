@@ -1,14 +1,15 @@
 /**
  * The build: the app's layouts compiled once for the bundle and the start picture, the
- * bundle split by what each screen needs, and the page that names the first load. Each
- * piece lives in `build/` with its own test. The unit tests run over this config too
- * (`vitest.config.ts` at the repository's root), so they compile layouts the same way.
+ * start's code in one chunk and the rest split by what each screen needs, and the page
+ * that names the first load. Each piece lives in `build/` with its own test. The unit
+ * tests run over this config too (`vitest.config.ts` at the repository's root), so they
+ * compile layouts the same way.
  */
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { chunkFileName } from './build/chunkNames.js';
-import { screenChunks } from './build/chunkGroups.js';
+import { screenChunks, startChunk } from './build/chunkGroups.js';
 import { lazyIonicComponents } from './build/ionicComponents.js';
 import { appDefines } from './build/settings.js';
 import { startPage } from './build/startPage.js';
@@ -28,7 +29,13 @@ export default defineConfig({
     rollupOptions: {
       output: {
         chunkFileNames: chunkFileName,
-        codeSplitting: { groups: [{ name: screenChunks(), debugName: 'screens', includeDependenciesRecursively: false }] },
+        codeSplitting: {
+          groups: [
+            // The start's own code is one chunk, ahead of any screen's grouping.
+            { name: startChunk(), debugName: 'start', priority: 2, includeDependenciesRecursively: false },
+            { name: screenChunks(), debugName: 'screens', priority: 1, includeDependenciesRecursively: false },
+          ],
+        },
       },
       // Rendering the start picture takes the build a few seconds on purpose; no notice about it.
       checks: { bundlerTimings: false },

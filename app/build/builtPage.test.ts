@@ -41,7 +41,7 @@ describe('the built page', () => {
   });
 
   // The first load is meant to stay under 50 KB gzip; the budget in firstLoad.json is what it
-  // takes now (49.6 KB) with a little room, so whatever adds to it is noticed.
+  // takes now (46.2 KB) with a little room, so whatever adds to it is noticed.
   test('the first load’s JavaScript stays within its budget', () => {
     const scripts = pageFetches(page).filter((f) => f.endsWith('.js'));
     const gzip = scripts.reduce((sum, f) => sum + gzipSync(files.get(f) ?? '').length, 0);

@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { screenTable } from '../src/shell/screenTable.js';
 import type { ScreenEntry } from '../src/shell/types.js';
 import { codeFolder, controllerFolder, screenFiles } from './appCode.js';
-import { layoutGroups, screenChunks, type ModuleGraph } from './chunkGroups.js';
+import { layoutGroups, screenChunks, startChunk, type ModuleGraph } from './chunkGroups.js';
 import { projectFile } from './paths.js';
 
 describe('the chunk groups of the real screen map', () => {
@@ -74,5 +74,34 @@ describe('which chunk a module goes to', () => {
   ])('%s', (_what, path, chunk) => {
     const id = path.startsWith('/') ? path : file(path);
     expect(screenChunks(map)(id, graph)).toBe(chunk);
+  });
+});
+
+describe('the start’s one chunk', () => {
+  // The entry shows the picture with a module the start uses too; the start imports Vue and
+  // the runner; the home layout imports a part and Vue. The hall's code is the start's lazy
+  // import, not part of it.
+  const imports: Record<string, string[]> = {
+    '/a/main.ts': ['/a/startPicture.ts'],
+    '/a/start.ts': ['/a/startPicture.ts', '/nm/vue.js', '/a/runner.ts'],
+    '/a/runner.ts': ['/nm/vue.js'],
+    '/a/tab-dash.vue': ['/a/tab-dash.vue?vue&type=style&index=0&scoped=1&lang.css', '/a/Grid.vue', '/nm/vue.js'],
+    '/a/renwu.vue': ['/nm/vue.js', '/a/HallRow.vue'],
+  };
+  const graph: ModuleGraph = { getModuleInfo: (id) => ({ importedIds: imports[id] ?? [] }) };
+  const group = startChunk(['/a/start.ts', '/a/tab-dash.vue'], '/a/main.ts');
+
+  test.each([
+    ['the start itself', '/a/start.ts', 'start'],
+    ['what it imports, packages too', '/nm/vue.js', 'start'],
+    ['what it imports through another module', '/a/runner.ts', 'start'],
+    ['the home layout and its style', '/a/tab-dash.vue?vue&type=style&index=0&scoped=1&lang.css', 'start'],
+    ['a part of the home layout', '/a/Grid.vue', 'start'],
+    ['what the entry holds already', '/a/startPicture.ts', null],
+    ['the entry', '/a/main.ts', null],
+    ['a later screen', '/a/renwu.vue', null],
+    ['what only a later screen imports', '/a/HallRow.vue', null],
+  ])('%s', (_what, id, chunk) => {
+    expect(group(id, graph)).toBe(chunk);
   });
 });

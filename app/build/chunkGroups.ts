@@ -7,7 +7,8 @@
 import { screenTable } from '../src/shell/screenTable.js';
 import type { ScreenEntry } from '../src/shell/types.js';
 import { codeFolder, homeFiles, isScreenCode } from './appCode.js';
-import { modulePath } from './paths.js';
+import { startLazyModules } from './firstLoad.js';
+import { modulePath, projectFile } from './paths.js';
 
 /** The part of the bundler's module graph the grouping reads. */
 export type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
@@ -56,5 +57,27 @@ export function screenChunks(map: readonly ScreenEntry[] = screenTable): (id: st
     if (folder) return `screens-${folder}`;
     const layout = /\/app\/src\/templates\/([\w-]+)\.vue$/.exec(path)?.[1];
     return (layout && groups.get(layout)) ?? null;
+  };
+}
+
+/**
+ * The start's code as one chunk: everything the start and the home screen import
+ * statically, apart from what the page's entry already holds. Split the way the bundler
+ * would split it by sharing, the start came in fifteen files, each a request, a compile
+ * and a module record of its own, and the home screen's modules were only asked for once
+ * the files that import them had arrived. As one file it is fetched, compiled and run
+ * in one go, and the home screen's lazy imports resolve from it at once. Code the start
+ * shares with later screens (Vue's runtime first of all) is theirs to import from here.
+ */
+export function startChunk(roots: readonly string[] = startLazyModules, entry: string = projectFile('src/main.ts')): (id: string, graph: ModuleGraph) => string | null {
+  const starts = new WeakMap<ModuleGraph, Set<string>>();
+  return (id, graph) => {
+    let start = starts.get(graph);
+    if (!start) {
+      const entryHolds = closure(graph, [entry]);
+      start = new Set([...closure(graph, roots)].filter((m) => !entryHolds.has(m)));
+      starts.set(graph, start);
+    }
+    return start.has(id) ? 'start' : null;
   };
 }

@@ -24,6 +24,21 @@ describe('the chunks the start page names beside the entry', () => {
     });
   });
 
+  test('a root inside a chunk of grouped modules brings that chunk, with what it imports', () => {
+    const grouped = [
+      chunk('assets/index.js', [], { isEntry: true }),
+      chunk('assets/start.js', ['assets/runtime.js'], {
+        moduleIds: ['/w/node_modules/vue/index.js', '/w/app/src/shell/start.ts', '/w/app/src/templates/tab-dash.vue'],
+        viteMetadata: { importedCss: new Set(['assets/start.css']) },
+      }),
+      chunk('assets/runtime.js'),
+      chunk('assets/screens-money.js', ['assets/start.js'], { moduleIds: ['/w/app/src/screens/money/tixian.ts'] }),
+    ];
+    expect(startPreloads(grouped, ['/w/app/src/templates/tab-dash.vue'])).toEqual({
+      scripts: ['assets/start.js', 'assets/runtime.js'], styles: ['assets/start.css'],
+    });
+  });
+
   test('a module id with a query still counts as the start’s', () => {
     const queried = chunks.map((c) => (c.fileName === 'assets/start.js' ? { ...c, facadeModuleId: '/w/app/src/shell/start.ts?used' } : c));
     expect(startPreloads(queried, ['/w/app/src/shell/start.ts']).scripts).toEqual(['assets/start.js', 'assets/runner.js']);

@@ -19,6 +19,8 @@ export interface BuiltChunk {
   isEntry: boolean;
   imports: readonly string[];
   facadeModuleId: string | null;
+  /** Every module the chunk holds. */
+  moduleIds?: readonly string[];
   viteMetadata?: { importedCss: Set<string> };
 }
 
@@ -39,8 +41,11 @@ export function startPreloads(chunks: readonly BuiltChunk[], lazyRoots: readonly
   const already = new Set<string>();
   for (const entry of chunks.filter((c) => c.isEntry)) walk(entry.fileName, already);
   const wanted = new Set<string>();
+  // A root may start a chunk of its own or sit inside the start's one chunk (chunkGroups.ts).
+  const holdsRoot = (chunk: BuiltChunk) => [chunk.facadeModuleId, ...(chunk.moduleIds ?? [])]
+    .some((id) => id && lazyRoots.includes(modulePath(id)));
   for (const chunk of chunks) {
-    if (chunk.facadeModuleId && lazyRoots.includes(modulePath(chunk.facadeModuleId))) walk(chunk.fileName, wanted);
+    if (holdsRoot(chunk)) walk(chunk.fileName, wanted);
   }
   const scripts = [...wanted].filter((f) => !already.has(f));
   const styles = [...new Set(scripts.flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])]))];
