@@ -9,6 +9,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { chunkFileName } from './build/chunkNames.js';
+import { compileHints } from './build/compileHints.js';
 import { screenChunks, startChunk } from './build/chunkGroups.js';
 import { lazyIonicComponents } from './build/ionicComponents.js';
 import { appDefines } from './build/settings.js';
@@ -20,7 +21,7 @@ export default defineConfig({
   // The app's folder, wherever the build is started from.
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vue(vueOptions), lazyIonicComponents(), startPage()],
+  plugins: [vue(vueOptions), lazyIonicComponents(), startPage(), compileHints()],
   define: appDefines(process.env),
   build: {
     outDir: 'dist',

@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { build, type Rolldown } from 'vite';
+import { eagerCompileHint } from './compileHints.js';
 import { nameStem, pageFetches } from './firstLoad.js';
 import { renderStartPicture } from './startPicture.js';
 
@@ -30,6 +31,13 @@ beforeAll(async () => {
 }, 120_000);
 
 describe('the built page', () => {
+  test('the start’s chunk, and only it, asks to be compiled as it streams in', () => {
+    const hinted = [...files].filter(([, code]) => typeof code === 'string' && code.includes(eagerCompileHint)).map(([name]) => nameStem(name));
+    expect(hinted).toEqual(['start.js']);
+    const start = [...files].find(([name]) => nameStem(name) === 'start.js')?.[1];
+    expect(String(start).startsWith(`${eagerCompileHint}\n`)).toBe(true);
+  });
+
   test('the first load fetches the files it is meant to', () => {
     const stems = pageFetches(page).map(nameStem).sort();
     expect(stems, `The first load's files changed. If that was meant, write the list above into ${expectedFile.pathname}.`)
