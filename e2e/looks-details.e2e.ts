@@ -1,16 +1,18 @@
 /**
  * Details of one look in both looks (md on Android, ios on iOS), measured in the page: the
  * review's picture dots take a finger's tap and its two buttons are told apart; the
- * withdrawal records tell their states apart by hue, in the colours their meaning gives them; the recharge amount sits beside its
- * unit; a long nickname leaves its row's name in sight; an empty list of accepted tasks
- * says so; the referral tab's buttons line up; the Android exit hint leaves the tab bar in
- * sight. Signed in as the demo publisher, whose tasks have submissions and whose
- * withdrawals have every state.
+ * withdrawal records tell their states apart by hue, in the colours their meaning gives
+ * them; the recharge amount sits beside its unit; a long nickname leaves its row's name in
+ * sight; an empty list of accepted tasks says so; the referral tab's buttons line up; the
+ * Android exit hint leaves the tab bar in sight; home's words keep their faces with the
+ * Chinese faces named. Signed in as the demo publisher, whose tasks have submissions and
+ * whose withdrawals have every state.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import {
-  acceptedEmptyNote, acceptedRows, acceptedStateChooser, animationsEnded, barEntry, button, goTo, mainTabBar, pressBackKey,
+  acceptedEmptyNote, acceptedRows, acceptedStateChooser, animationsEnded, barEntry, button, drawnFaces, familyNames, goTo,
+  homeEntries, mainTabBar, openHall, pressBackKey,
   recharge, recordStateWords, reviewedPicture, rowName, rowValues, screenshot, settled, shareButton, shownScreen,
   signInOffer, signInThroughService, smallTouchTargets, toastCards, useStack, wordsBox, type SignedIn,
 } from './fixtures.js';
@@ -47,6 +49,29 @@ describe.each(['android', 'ios'] as const)('in the %s look', (platform) => {
     ({ page } = await openPhone({ deviceSim: { platform }, storage: who?.storage ?? {} }));
     await shownScreen(page, 'tab.dash').waitFor();
   };
+
+  test('home names the Chinese faces until Ionic starts, and they change no character\'s face', async () => {
+    await open();
+    // Home draws before Ionic has started and set its mode on the page: each of its words
+    // (the entries and the tabs) is drawn as it would be without the names.
+    const words = [...await homeEntries(page).all(), ...await mainTabBar(page).getByRole('tab').all()];
+    expect(words.length).toBe(10);
+    for (const word of words) {
+      const named = await drawnFaces(word);
+      const names = familyNames(named.family);
+      expect(named.chinese.length).toBeGreaterThan(3);
+      expect(names.slice(names.indexOf('sans-serif') + 1)).toEqual(named.chinese);
+      const unnamed = await drawnFaces(word, names.filter((n) => !named.chinese.includes(n)).map((n) => JSON.stringify(n)).join(', '));
+      expect(named.drawn.length).toBeGreaterThan(0);
+      expect(named.drawn, await word.innerText()).toEqual(unnamed.drawn);
+    }
+
+    // Once Ionic has started, the look's own faces apply, and nothing else.
+    const price = await drawnFaces(rowValues(await openHall(page)).first());
+    expect(familyNames(price.family)).toEqual(platform === 'ios'
+      ? ['-apple-system', 'BlinkMacSystemFont', 'Helvetica Neue', 'Roboto', 'sans-serif']
+      : ['Roboto', 'Helvetica Neue', 'sans-serif']);
+  });
 
   test('each dot under a submission\'s pictures takes a finger\'s tap, and a tap just beside one picks its picture', async () => {
     await open();

@@ -66,3 +66,55 @@ export const offRowMiddle = (values: Locator, count: number): Promise<{ value: s
     const text = range.getBoundingClientRect();
     return { value: (value.textContent ?? '').trim(), off: Math.abs(text.top + text.height / 2 - (row.top + row.height / 2)) };
   }), count);
+
+/** The faces a text element is drawn in, as the page's styles name them and as the browser picked them. */
+export interface DrawnFaces {
+  /** The element's font-family list, as computed. */
+  family: string;
+  /** The Chinese faces the app's styles name (its `--zv-chinese-faces`), if they name any. */
+  chinese: string[];
+  /** Each face the browser drew the element's characters in, with how many glyphs. */
+  drawn: { face: string; glyphs: number }[];
+}
+
+const unquote = (name: string) => name.trim().replace(/^["']|["']$/g, '');
+
+/**
+ * The faces `found` (one element) is drawn in, or would be with the font-family list
+ * `family` in place of its own. The browser's own account, through the DevTools protocol:
+ * a page cannot ask which face drew its characters. The element is marked for a moment
+ * so the protocol can find it.
+ */
+export async function drawnFaces(found: Locator, family?: string): Promise<DrawnFaces> {
+  const page = found.page();
+  const { family: computed, chinese } = await found.evaluate((el, list) => {
+    el.setAttribute('data-zv-face-probe', '');
+    if (list !== undefined) (el as HTMLElement).style.fontFamily = list;
+    return {
+      family: getComputedStyle(el).fontFamily,
+      chinese: getComputedStyle(document.documentElement).getPropertyValue('--zv-chinese-faces'),
+    };
+  }, family);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '[data-zv-face-probe]' });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    return {
+      family: computed,
+      chinese: chinese.split(',').map(unquote).filter(Boolean),
+      drawn: fonts.map((f) => ({ face: f.familyName, glyphs: f.glyphCount })),
+    };
+  } finally {
+    await cdp.detach();
+    await found.evaluate((el, list) => {
+      el.removeAttribute('data-zv-face-probe');
+      if (list !== undefined) (el as HTMLElement).style.fontFamily = '';
+    }, family);
+  }
+}
+
+/** A font-family list as names, without quotes. */
+export const familyNames = (family: string): string[] => family.split(',').map(unquote);
