@@ -7,6 +7,7 @@ import { appVersion } from '../config.js';
 import type { SavedPicture, SimulatedAlbum } from './album/simulated.js';
 import { createSimulatedBrowser } from './browser/simulated.js';
 import { createSimulatedDevice } from './device/simulated.js';
+import { browserIdle } from './idle.js';
 import { createSimulatedPicker } from './pictures/simulated.js';
 import { readDeviceSettings, settingsKey, type DeviceSettings } from './simulated-device/settings.js';
 import { createSimulatedStamper } from './stamper/simulated.js';
@@ -61,8 +62,7 @@ function filesOnFirstCall(): Required<Downloader> {
   // The one download most members meet is the update, which can be offered and accepted
   // right after the start: the code comes in the page's first idle moment, so that the
   // download itself starts at once.
-  const whenIdle = window.requestIdleCallback ?? ((task: () => void) => window.setTimeout(task, 50));
-  whenIdle(() => { files().catch(() => undefined); });
+  browserIdle()(() => { files().catch(() => undefined); });
   return {
     download: async (...asked) => (await files()).download(...asked),
     open: async (fileAddress, mimeType) => (await files()).open(fileAddress, mimeType),

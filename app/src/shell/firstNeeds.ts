@@ -6,11 +6,12 @@
  * does Ionic's overlay code, which the first loading indicator or alert would fetch.
  */
 import type { HallTask } from '@zorvane/protocol';
+import { browserIdle } from '../platform/idle.js';
 import { offstage } from './offstage.js';
 import { writeIonicStyles } from './pageStyles.js';
 import type { Stage } from './rehearsal.js';
 import type { Runner } from './runner.js';
-import { browserIdle, warmUp } from './warmUp.js';
+import { warmUp } from './warmUp.js';
 
 const addresses = [
   '/tab/renwu', '/renwu/0', '/tixian', '/rwlist', '/fbrw', '/yjrw', '/wdxx',

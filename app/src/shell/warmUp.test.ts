@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { warmUp, type IdleScheduler } from './warmUp.js';
+import type { IdleScheduler } from '../platform/idle.js';
+import { warmUp } from './warmUp.js';
 
 /** Idle periods handed out by the test, one at a time. */
 function idlePeriods() {
