@@ -11,8 +11,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import {
-  acceptedEmptyNote, acceptedRows, acceptedStateChooser, animationsEnded, barEntry, button, drawnFaces, familyNames, goTo,
-  homeEntries, mainTabBar, openHall, pressBackKey,
+  acceptedEmptyNote, acceptedRows, acceptedStateChooser, animationsEnded, barEntry, button, drawnFaces, familyNames,
+  familyWithout, goTo, homeEntries, mainTabBar, openHall, pressBackKey,
   recharge, recordStateWords, reviewedPicture, rowName, rowValues, screenshot, settled, shareButton, shownScreen,
   signInOffer, signInThroughService, smallTouchTargets, toastCards, useStack, wordsBox, type SignedIn,
 } from './fixtures.js';
@@ -61,7 +61,7 @@ describe.each(['android', 'ios'] as const)('in the %s look', (platform) => {
       const names = familyNames(named.family);
       expect(named.chinese.length).toBeGreaterThan(3);
       expect(names.slice(names.indexOf('sans-serif') + 1)).toEqual(named.chinese);
-      const unnamed = await drawnFaces(word, names.filter((n) => !named.chinese.includes(n)).map((n) => JSON.stringify(n)).join(', '));
+      const unnamed = await drawnFaces(word, familyWithout(named.family, named.chinese));
       expect(named.drawn.length).toBeGreaterThan(0);
       expect(named.drawn, await word.innerText()).toEqual(unnamed.drawn);
     }

@@ -6,6 +6,9 @@ import { codeFolder, controllerFolder, screenFiles } from './appCode.js';
 import { layoutGroups, screenChunks, startChunk, type ModuleGraph } from './chunkGroups.js';
 import { projectFile } from './paths.js';
 
+/** A module graph in which each module imports what `imports` lists for it, and nothing else. */
+const graphOf = (imports: Record<string, string[]>): ModuleGraph => ({ getModuleInfo: (id) => ({ importedIds: imports[id] ?? [] }) });
+
 describe('the chunk groups of the real screen map', () => {
   test('every layout goes with the one folder whose screens use it, or with the shared layouts', () => {
     expect(Object.fromEntries(layoutGroups(screenTable))).toEqual({
@@ -55,7 +58,7 @@ describe('which chunk a module goes to', () => {
     [file('screens/member/DashCtrl.ts')]: [file('screens/member/bannerLink.ts')],
     [file('templates/tab-dash.vue')]: [file('templates/parts/Grid.vue')],
   };
-  const graph: ModuleGraph = { getModuleInfo: (id) => ({ importedIds: imports[id] ?? [] }) };
+  const graph = graphOf(imports);
 
   test.each([
     ['a controller', 'screens/tasks/rwcontent.ts', 'screens-tasks'],
@@ -88,7 +91,7 @@ describe('the start’s one chunk', () => {
     '/a/tab-dash.vue': ['/a/tab-dash.vue?vue&type=style&index=0&scoped=1&lang.css', '/a/Grid.vue', '/nm/vue.js'],
     '/a/renwu.vue': ['/nm/vue.js', '/a/HallRow.vue'],
   };
-  const graph: ModuleGraph = { getModuleInfo: (id) => ({ importedIds: imports[id] ?? [] }) };
+  const graph = graphOf(imports);
   const group = startChunk(['/a/start.ts', '/a/tab-dash.vue'], '/a/main.ts');
 
   test.each([

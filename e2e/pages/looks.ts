@@ -118,3 +118,10 @@ export async function drawnFaces(found: Locator, family?: string): Promise<Drawn
 
 /** A font-family list as names, without quotes. */
 export const familyNames = (family: string): string[] => family.split(',').map(unquote);
+
+/**
+ * A font-family list as computed, without the faces named `faces`; every other entry as
+ * written (a generic family such as sans-serif stays unquoted, or it would name a face).
+ */
+export const familyWithout = (family: string, faces: readonly string[]): string =>
+  family.split(',').map((entry) => entry.trim()).filter((entry) => !faces.includes(unquote(entry))).join(', ');
