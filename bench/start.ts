@@ -3,8 +3,7 @@
  * Chromium at phone size with the CPU slowed 4×, several cold loads of each, the moment
  * the home screen's grid is painted against the moment the bare page's text is painted.
  * Also prints the gzip size of the JavaScript of the first load: the files the page names
- * (its scripts, and the start's modules it lists for the entry to fetch once the picture
- * is on screen).
+ * (its scripts and module preloads).
  *
  * Both are served from files by the same plain server. The app's requests to its service
  * (anything that is not a file) go on to the stand-in service with its demo data, so the

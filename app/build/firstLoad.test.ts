@@ -44,12 +44,13 @@ describe('the chunks the start page names beside the entry', () => {
     expect(startPreloads(queried, ['/w/app/src/shell/start.ts']).scripts).toEqual(['assets/start.js', 'assets/runner.js']);
   });
 
-  test('styles become links before the head ends (but for those the page names already), scripts the list the entry fetches', () => {
+  test('links go before the head ends, styles first (but for those the page names already), then the module preloads', () => {
     const html = '<head>\n    <link rel="stylesheet" href="./assets/start.css">\n  </head>';
     expect(withPreloads(html, { scripts: ['assets/start.js', 'assets/runner.js'], styles: ['assets/start.css', 'assets/runner.css'] })).toBe(
       '<head>\n    <link rel="stylesheet" href="./assets/start.css">\n'
       + '    <link rel="stylesheet" crossorigin href="./assets/runner.css">\n'
-      + '    <meta name="zv-start-modules" content="./assets/start.js ./assets/runner.js">\n  </head>',
+      + '    <link rel="modulepreload" crossorigin href="./assets/start.js">\n'
+      + '    <link rel="modulepreload" crossorigin href="./assets/runner.js">\n  </head>',
     );
     expect(withPreloads(html, { scripts: [], styles: ['assets/start.css'] })).toBe(html);
   });
@@ -63,7 +64,7 @@ describe('the chunks the start page names beside the entry', () => {
 });
 
 describe('reading a built page', () => {
-  test('the files it fetches at once: module scripts, module preloads, styles and the start’s listed modules', () => {
+  test('the files it fetches at once: module scripts, module preloads and styles, not icons, inline scripts or pictures', () => {
     const html = [
       '<meta charset="utf-8" />',
       '<meta name="viewport" content="width=device-width, initial-scale=1">',
@@ -71,13 +72,13 @@ describe('reading a built page', () => {
       '<script type="module" crossorigin src="./assets/index-BYPtuFSv.js"></script>',
       '<link rel="stylesheet" crossorigin href="./assets/start-B2aNrNGq.css">',
       '<link rel="modulepreload" crossorigin href="./assets/DashCtrl-BW4KU40m.js">',
-      '<meta name="zv-start-modules" content="./assets/start-Tl6YxObv.js ./assets/tabs-D9TTDziQ.js">',
+      '<link rel="modulepreload" crossorigin href="./assets/start-Tl6YxObv.js">',
       '<script>(function(){})()</script>',
       '<img src="./img/index_02.jpg">',
     ].join('\n');
     expect(pageFetches(html)).toEqual([
       'assets/index-BYPtuFSv.js', 'assets/start-B2aNrNGq.css', 'assets/DashCtrl-BW4KU40m.js',
-      'assets/start-Tl6YxObv.js', 'assets/tabs-D9TTDziQ.js',
+      'assets/start-Tl6YxObv.js',
     ]);
   });
 

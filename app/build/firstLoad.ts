@@ -4,12 +4,11 @@
  * entry imports statically; the chunks (and styles) of the start's lazily imported code
  * are named here too, so the first screen waits for no second round of fetches. The
  * styles are links of the page's head, which the picture paints with; the scripts are
- * listed for the entry to fetch together once the picture is on screen
- * (`app/src/shell/startModules.ts`), so that fetching and compiling them does not hold
- * the picture back. (Inside the native shell the simulated phone's chunk is fetched from
- * the app's own files and never run.)
+ * module preloads of the head, so the start's one chunk streams in and compiles on the
+ * browser's background thread while the page is read and the picture is drawn, and is
+ * ready by the time the entry asks for it. (Inside the native shell the simulated phone's
+ * code, which sits in that chunk, is never run.)
  */
-import { startModulesName } from '../src/shell/startModules.js';
 import { startScreenFiles } from './appCode.js';
 import { modulePath, projectFile } from './paths.js';
 
@@ -52,32 +51,19 @@ export function startPreloads(chunks: readonly BuiltChunk[], lazyRoots: readonly
   return { scripts, styles };
 }
 
-/**
- * Adds to the page's head links for these styles (leaving out styles it names already) and
- * the list of these scripts for the entry to fetch.
- */
+/** Adds links to the page's head for these chunks and styles, leaving out styles it names already. */
 export function withPreloads(html: string, preloads: { scripts: readonly string[]; styles: readonly string[] }): string {
-  const tags = [
+  const links = [
     ...preloads.styles.filter((css) => !html.includes(css)).map((f) => `    <link rel="stylesheet" crossorigin href="./${f}">`),
-    ...(preloads.scripts.length
-      ? [`    <meta name="${startModulesName}" content="${preloads.scripts.map((f) => `./${f}`).join(' ')}">`]
-      : []),
+    ...preloads.scripts.map((f) => `    <link rel="modulepreload" crossorigin href="./${f}">`),
   ].join('\n');
-  return tags ? html.replace(/\n?\s*<\/head>/, `\n${tags}\n  </head>`) : html;
+  return links ? html.replace(/\n?\s*<\/head>/, `\n${links}\n  </head>`) : html;
 }
 
-/**
- * The files a built page fetches at once, in page order: its module scripts, module
- * preloads and styles, and the start's modules it lists for the entry.
- */
+/** The files a built page fetches at once: its module scripts, module preloads and styles, in page order. */
 export function pageFetches(html: string): string[] {
-  const tags = html.match(/<(?:script|link|meta)\b[^>]*>/g) ?? [];
+  const tags = html.match(/<(?:script|link)\b[^>]*>/g) ?? [];
   return tags.flatMap((tag) => {
-    if (tag.startsWith('<meta')) {
-      if (!tag.includes(`name="${startModulesName}"`)) return [];
-      const listed = /\scontent="([^"]*)"/.exec(tag)?.[1] ?? '';
-      return listed.split(/\s+/).flatMap((address) => (address.startsWith('./') ? [address.slice(2)] : []));
-    }
     const address = /\s(?:src|href)="\.\/([^"]+)"/.exec(tag)?.[1];
     const fetched = /\stype="module"/.test(tag) || /\srel="(?:modulepreload|stylesheet)"/.test(tag);
     return address && fetched ? [address] : [];

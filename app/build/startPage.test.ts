@@ -22,16 +22,14 @@ async function page(render: () => Promise<string>, withBundle = true) {
 describe('the start page', () => {
   test('it names the start’s chunk and carries the picture in front of the mount point', async () => {
     const { result, warnings } = await page(async () => '<div id="zv-start-picture"></div>');
-    // Listed for the entry to fetch once the picture is on screen, not preloaded while the page is read.
-    expect(result).toContain('<meta name="zv-start-modules" content="./assets/start.js">\n  </head>');
-    expect(result).not.toContain('modulepreload');
+    expect(result).toContain('<link rel="modulepreload" crossorigin href="./assets/start.js">\n  </head>');
     expect(result).toContain('<div id="zv-start-picture"></div>\n    <div id="app"></div>');
     expect(warnings).toEqual([]);
   });
 
   test('a picture that cannot be rendered leaves a page that still starts, with a warning', async () => {
     const { result, warnings } = await page(async () => { throw new Error('layout broke'); });
-    expect(result).toContain('content="./assets/start.js"');
+    expect(result).toContain('href="./assets/start.js"');
     expect(result).not.toContain('zv-start-picture');
     expect(warnings).toEqual(['no start picture: layout broke']);
   });

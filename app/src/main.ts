@@ -1,13 +1,9 @@
 // The page paints its start picture first (a built page carries one); the app's code
-// runs from the frame after, so that picture is not held back by it. Everything the
-// start imports is asked for then, all at once: the page lists those files.
-import { fetchStartModules } from './shell/startModules.js';
+// runs from the frame after, so that picture is not held back by it. The start's code is
+// preloaded by the page and has compiled meanwhile, so it runs as soon as it is asked for.
 import { hasStartPicture } from './shell/startPicture.js';
 
-const start = () => {
-  fetchStartModules();
-  return import('./shell/start.js').then((m) => m.start());
-};
+const start = () => import('./shell/start.js').then((m) => m.start());
 
 if (hasStartPicture()) requestAnimationFrame(() => setTimeout(start, 0));
 else void start();
