@@ -4,6 +4,7 @@
  * two ever being in the page together.
  */
 import { describe, expect, test } from 'vitest';
+import { pageFetches } from '../app/build/firstLoad.js';
 import {
   bannersSeen, gridTexts, homeBanner, homeGridsInMarkup, pictureAndHomeSeen, shownScreen, startPicture, startPictureMarkup, useStack,
   watchBanners, watchPictureAndHome,
@@ -47,6 +48,25 @@ describe('the start picture', () => {
     expect(seen.picture).toBeGreaterThan(0);
     expect(seen.both).toBe(0);
     expect(await homeGridsInMarkup(page).count()).toBe(1);
+  });
+
+  test('the start runs on the files the page fetched for it: each file of the first load is fetched once', async () => {
+    const named = pageFetches(await (await fetch(stack.base)).text());
+    // The entry, the start's chunk with the bundler's runtime, and their style sheet.
+    expect(named.filter((file) => file.endsWith('.js')).length).toBeGreaterThanOrEqual(3);
+    expect(named.some((file) => file.endsWith('.css'))).toBe(true);
+    const { page } = await openPhone({ deviceSim: { platform: 'android', appVersion: '1.0.0' } });
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname.replace(/^\//, '');
+      if (named.includes(path)) fetched.push(path);
+    });
+    await page.reload();
+    await shownScreen(page, 'tab.dash').waitFor();
+    await startPicture(page).waitFor({ state: 'detached' });
+    // A preload the start's own import cannot use (another address, another credentials
+    // mode) or a style sheet the chunk loader does not see would be fetched a second time.
+    expect(fetched.sort()).toEqual([...named].sort());
   });
 
   test.each([
