@@ -229,6 +229,17 @@ async function main() {
   const liveHome = median(appLoads.map((l) => l.liveHome));
   console.log(`start picture painted ${ms(appGrid)}: ratio to bare first paint ${(appGrid / bareFirst).toFixed(2)} (target ≤ 1.3)`);
   console.log(`live home (a tap on the hall tile opens the hall) ${ms(liveHome)}: ratio to bare first paint ${(liveHome / bareFirst).toFixed(2)} (target ≤ 2.0)`);
+  // How steady the two are from load to load: each app load against the bare page's load
+  // just before it (they alternate), so a slow moment of the machine weighs on both sides.
+  const paired = (pick: (l: Load) => number) => appLoads.map((l, i) => pick(l) / bareLoads[i].firstPaint);
+  const spread = (name: string, ratios: number[], limit: number) => {
+    const sorted = [...ratios].sort((a, b) => a - b);
+    const within = sorted.filter((r) => r <= limit).length;
+    return `${name} ${sorted[0].toFixed(2)}–${sorted[sorted.length - 1].toFixed(2)} (median ${median(sorted).toFixed(2)}), `
+      + `within ${limit.toFixed(1)} in ${within} of ${sorted.length}`;
+  };
+  console.log(`  load by load, against the bare page's load beside it: ${spread('start picture', paired((l) => l.gridPaint), 1.3)}; `
+    + `${spread('live home', paired((l) => l.liveHome), 2.0)}`);
   console.log(`bare Vue 3 page drawing the grid's labels (${gridLabels}): first contentful paint ${ms(cjk)}; `
     + `home grid / that: ${(appGrid / cjk).toFixed(2)}`);
   console.log(`first-load JavaScript: ${(jsGzip / 1024).toFixed(1)} KB gzip in ${firstLoad.size} files (target < 50 KB)`);
