@@ -25,6 +25,9 @@ import { startStack } from '../e2e/fixtures.js';
 import { CPU_SLOWDOWN, VIEWPORT, median } from './measure.js';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+/** The start's two targets, as ratios to the bare page's first paint. */
+const PICTURE_TARGET = 1.3;
+const LIVE_TARGET = 2.0;
 const APP_DIR = resolve(process.env.BENCH_APP_DIR ?? 'app/dist');
 
 const TYPES: Record<string, string> = {
@@ -227,8 +230,8 @@ async function main() {
   const cjk = median(bareCjkLoads.map((l) => l.firstPaint));
   console.log(`app's live home grid painted ${ms(live)}: ratio ${(live / bareFirst).toFixed(2)}`);
   const liveHome = median(appLoads.map((l) => l.liveHome));
-  console.log(`start picture painted ${ms(appGrid)}: ratio to bare first paint ${(appGrid / bareFirst).toFixed(2)} (target ≤ 1.3)`);
-  console.log(`live home (a tap on the hall tile opens the hall) ${ms(liveHome)}: ratio to bare first paint ${(liveHome / bareFirst).toFixed(2)} (target ≤ 2.0)`);
+  console.log(`start picture painted ${ms(appGrid)}: ratio to bare first paint ${(appGrid / bareFirst).toFixed(2)} (target ≤ ${PICTURE_TARGET.toFixed(1)})`);
+  console.log(`live home (a tap on the hall tile opens the hall) ${ms(liveHome)}: ratio to bare first paint ${(liveHome / bareFirst).toFixed(2)} (target ≤ ${LIVE_TARGET.toFixed(1)})`);
   // How steady the two are from load to load: each app load against the bare page's load
   // just before it (they alternate), so a slow moment of the machine weighs on both sides.
   const paired = (pick: (l: Load) => number) => appLoads.map((l, i) => pick(l) / bareLoads[i].firstPaint);
@@ -238,8 +241,8 @@ async function main() {
     return `${name} ${sorted[0].toFixed(2)}–${sorted[sorted.length - 1].toFixed(2)} (median ${median(sorted).toFixed(2)}), `
       + `within ${limit.toFixed(1)} in ${within} of ${sorted.length}`;
   };
-  console.log(`  load by load, against the bare page's load beside it: ${spread('start picture', paired((l) => l.gridPaint), 1.3)}; `
-    + `${spread('live home', paired((l) => l.liveHome), 2.0)}`);
+  console.log(`  load by load, against the bare page's load beside it: ${spread('start picture', paired((l) => l.gridPaint), PICTURE_TARGET)}; `
+    + `${spread('live home', paired((l) => l.liveHome), LIVE_TARGET)}`);
   console.log(`bare Vue 3 page drawing the grid's labels (${gridLabels}): first contentful paint ${ms(cjk)}; `
     + `home grid / that: ${(appGrid / cjk).toFixed(2)}`);
   console.log(`first-load JavaScript: ${(jsGzip / 1024).toFixed(1)} KB gzip in ${firstLoad.size} files (target < 50 KB)`);
