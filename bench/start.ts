@@ -3,7 +3,9 @@
  * Chromium at phone size with the CPU slowed 4×, several cold loads of each, the moment
  * the home screen's grid is painted against the moment the bare page's text is painted.
  * Also prints the gzip size of the JavaScript of the first load: the files the page names
- * (its scripts and module preloads).
+ * (its scripts and module preloads), and, for reading the picture's figure, when the built
+ * page paints its start picture with none of the app's code in it, with and without the
+ * picture's icons and images.
  *
  * Both are served from files by the same plain server. The app's requests to its service
  * (anything that is not a file) go on to the stand-in service with its demo data, so the
@@ -47,11 +49,18 @@ async function forward(req: IncomingMessage, res: ServerResponse, base: string) 
   res.writeHead(reply.status, type ? { 'content-type': type } : {}).end(Buffer.from(await reply.arrayBuffer()));
 }
 
-/** A plain static server for one folder; anything else goes to `service`, or is a 404 without one. */
-function serve(dir: string, service?: string): Promise<{ base: string; server: Server }> {
+/**
+ * A plain static server for one folder; anything else goes to `service`, or is a 404 without one.
+ * With `page`, that text is served as the folder's index in place of its own.
+ */
+function serve(dir: string, service?: string, page?: string): Promise<{ base: string; server: Server }> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const file = normalize(join(dir, path === '/' ? 'index.html' : path));
+    if (page !== undefined && file === join(dir, 'index.html')) {
+      res.writeHead(200, { 'content-type': TYPES['.html'], 'cache-control': 'no-store' }).end(page);
+      return;
+    }
     if (!file.startsWith(dir + sep) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
       if (service) forward(req, res, service).catch(() => res.writeHead(502).end());
       else res.writeHead(404).end();
@@ -64,6 +73,30 @@ function serve(dir: string, service?: string): Promise<{ base: string; server: S
     const { port } = server.address() as { port: number };
     done({ base: `http://127.0.0.1:${port}/`, server });
   }));
+}
+
+/**
+ * The built page with none of the app's code: its module script and module preloads taken
+ * out, the start picture and the picture's own small script left as they are. What it paints
+ * is the picture alone, so its moment is what the picture's markup costs before any of the
+ * app runs. With `plain`, the picture also loses its icons and images, to show how much of
+ * that cost is theirs.
+ */
+function pictureOnly(html: string, plain = false): string {
+  let page = html
+    .replace(/<script type="module"[^>]*><\/script>/g, '')
+    .replace(/<link rel="modulepreload"[^>]*>/g, '');
+  if (plain) {
+    page = page
+      .replace(/<svg[\s\S]*?<\/svg>/g, '')
+      .replace(/<img[^>]*>/g, '')
+      .replace(/<script>[\s\S]*?<\/script>/g, '')
+      .replace(/background-image:url\([^)]*\);?/g, '');
+  }
+  if (!page.includes('id="zv-start-picture"') || /type="module"|modulepreload/.test(page)) {
+    throw new Error('the built page no longer has the form this benchmark takes apart: a start picture, one module script and its preloads');
+  }
+  return page;
 }
 
 /** The bare page: Vue 3 rendering one line of text, built by the same tool. */
@@ -184,27 +217,38 @@ async function main() {
   const app = await serve(APP_DIR, stack.base);
   const bare = await serve(bareDir);
   const bareCjk = await serve(bareCjkDir);
+  const builtPage = readFileSync(join(APP_DIR, 'index.html'), 'utf8');
+  const picture = await serve(APP_DIR, undefined, pictureOnly(builtPage));
+  const plainPicture = await serve(APP_DIR, undefined, pictureOnly(builtPage, true));
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true, args: ['--no-sandbox'],
   });
   const appLoads: Load[] = [];
   const bareLoads: Load[] = [];
   const bareCjkLoads: Load[] = [];
+  const pictureLoads: Load[] = [];
+  const plainPictureLoads: Load[] = [];
   try {
     // A warm-up of each, then alternating cold loads so both see the same machine state.
     await measure(browser, bare.base);
     await measure(browser, app.base, true);
     await measure(browser, bareCjk.base);
+    await measure(browser, picture.base);
+    await measure(browser, plainPicture.base);
     for (let i = 0; i < RUNS; i += 1) {
       bareLoads.push(await measure(browser, bare.base));
       appLoads.push(await measure(browser, app.base, true));
       bareCjkLoads.push(await measure(browser, bareCjk.base));
+      pictureLoads.push(await measure(browser, picture.base));
+      plainPictureLoads.push(await measure(browser, plainPicture.base));
     }
   } finally {
     await browser.close();
     app.server.close();
     bare.server.close();
     bareCjk.server.close();
+    picture.server.close();
+    plainPicture.server.close();
     await stack.close();
     for (const dir of [bareDir, bareCjkDir]) rmSync(resolve(dir, '..'), { recursive: true, force: true });
   }
@@ -213,7 +257,7 @@ async function main() {
   const bareFirst = median(bareLoads.map((l) => l.firstPaint));
   const bareText = median(bareLoads.map((l) => l.gridPaint));
   // What the page names for the start, apart from what the app fetched later on its own.
-  const named = new Set(pageFetches(readFileSync(join(APP_DIR, 'index.html'), 'utf8')).map((file) => `/${file}`));
+  const named = new Set(pageFetches(builtPage).map((file) => `/${file}`));
   const last = appLoads[appLoads.length - 1];
   const firstLoad = new Map([...last.scripts].filter(([url]) => named.has(new URL(url).pathname)));
   const later = [...last.scripts].filter(([url]) => !named.has(new URL(url).pathname));
@@ -243,6 +287,14 @@ async function main() {
   };
   console.log(`  load by load, against the bare page's load beside it: ${spread('start picture', paired((l) => l.gridPaint), PICTURE_TARGET)}; `
     + `${spread('live home', paired((l) => l.liveHome), LIVE_TARGET)}`);
+  // What the picture costs by itself: the same page with none of the app's code. Nothing the
+  // start does can bring the picture in sooner than this; only a cheaper picture can.
+  const alone = median(pictureLoads.map((l) => l.gridPaint));
+  const plain = median(plainPictureLoads.map((l) => l.gridPaint));
+  console.log(`start picture's page alone, without any of the app's code: grid painted ${ms(alone)}: ratio ${(alone / bareFirst).toFixed(2)}; `
+    + `the same without the picture's icons and images: ${ms(plain)}: ratio ${(plain / bareFirst).toFixed(2)}`);
+  console.log(`  load by load: ${spread('picture alone', pictureLoads.map((l, i) => l.gridPaint / bareLoads[i].firstPaint), PICTURE_TARGET)}; `
+    + `${spread('without icons and images', plainPictureLoads.map((l, i) => l.gridPaint / bareLoads[i].firstPaint), PICTURE_TARGET)}`);
   console.log(`bare Vue 3 page drawing the grid's labels (${gridLabels}): first contentful paint ${ms(cjk)}; `
     + `home grid / that: ${(appGrid / cjk).toFixed(2)}`);
   console.log(`first-load JavaScript: ${(jsGzip / 1024).toFixed(1)} KB gzip in ${firstLoad.size} files (target < 50 KB)`);
