@@ -278,23 +278,23 @@ async function main() {
   console.log(`live home (a tap on the hall tile opens the hall) ${ms(liveHome)}: ratio to bare first paint ${(liveHome / bareFirst).toFixed(2)} (target ≤ ${LIVE_TARGET.toFixed(1)})`);
   // How steady the two are from load to load: each app load against the bare page's load
   // just before it (they alternate), so a slow moment of the machine weighs on both sides.
-  const paired = (pick: (l: Load) => number) => appLoads.map((l, i) => pick(l) / bareLoads[i].firstPaint);
+  const paired = (loads: Load[], pick: (l: Load) => number) => loads.map((l, i) => pick(l) / bareLoads[i].firstPaint);
   const spread = (name: string, ratios: number[], limit: number) => {
     const sorted = [...ratios].sort((a, b) => a - b);
     const within = sorted.filter((r) => r <= limit).length;
     return `${name} ${sorted[0].toFixed(2)}–${sorted[sorted.length - 1].toFixed(2)} (median ${median(sorted).toFixed(2)}), `
       + `within ${limit.toFixed(1)} in ${within} of ${sorted.length}`;
   };
-  console.log(`  load by load, against the bare page's load beside it: ${spread('start picture', paired((l) => l.gridPaint), PICTURE_TARGET)}; `
-    + `${spread('live home', paired((l) => l.liveHome), LIVE_TARGET)}`);
+  console.log(`  load by load, against the bare page's load beside it: ${spread('start picture', paired(appLoads, (l) => l.gridPaint), PICTURE_TARGET)}; `
+    + `${spread('live home', paired(appLoads, (l) => l.liveHome), LIVE_TARGET)}`);
   // What the picture costs by itself: the same page with none of the app's code. Nothing the
   // start does can bring the picture in sooner than this; only a cheaper picture can.
   const alone = median(pictureLoads.map((l) => l.gridPaint));
   const plain = median(plainPictureLoads.map((l) => l.gridPaint));
   console.log(`start picture's page alone, without any of the app's code: grid painted ${ms(alone)}: ratio ${(alone / bareFirst).toFixed(2)}; `
     + `the same without the picture's icons and images: ${ms(plain)}: ratio ${(plain / bareFirst).toFixed(2)}`);
-  console.log(`  load by load: ${spread('picture alone', pictureLoads.map((l, i) => l.gridPaint / bareLoads[i].firstPaint), PICTURE_TARGET)}; `
-    + `${spread('without icons and images', plainPictureLoads.map((l, i) => l.gridPaint / bareLoads[i].firstPaint), PICTURE_TARGET)}`);
+  console.log(`  load by load: ${spread('picture alone', paired(pictureLoads, (l) => l.gridPaint), PICTURE_TARGET)}; `
+    + `${spread('without icons and images', paired(plainPictureLoads, (l) => l.gridPaint), PICTURE_TARGET)}`);
   console.log(`bare Vue 3 page drawing the grid's labels (${gridLabels}): first contentful paint ${ms(cjk)}; `
     + `home grid / that: ${(appGrid / cjk).toFixed(2)}`);
   console.log(`first-load JavaScript: ${(jsGzip / 1024).toFixed(1)} KB gzip in ${firstLoad.size} files (target < 50 KB)`);
