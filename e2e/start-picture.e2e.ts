@@ -69,6 +69,25 @@ describe('the start picture', () => {
     expect(fetched.sort()).toEqual([...named].sort());
   });
 
+  test('the browser fetches the page’s icon as the small copy of the logo, not the 256 px logo itself', async () => {
+    // The browser decodes the page's icon on the page's own thread while the app starts.
+    const { page } = await openPhone({ deviceSim: { platform: 'android', appVersion: '1.0.0' } });
+    const icons: { path: string; size: number }[] = [];
+    page.on('requestfinished', async (request) => {
+      if (request.resourceType() !== 'other' || !/\.(png|ico)$/.test(request.url())) return;
+      const body = await (await request.response())?.body().catch(() => undefined);
+      icons.push({ path: new URL(request.url()).pathname, size: body?.length ?? -1 });
+    });
+    await page.reload();
+    await shownScreen(page, 'tab.dash').waitFor();
+    await expect.poll(() => icons.length, { timeout: 10_000 }).toBeGreaterThan(0);
+    for (const icon of icons) {
+      expect(icon.path).toBe('/img/favicon.png');
+      expect(icon.size).toBeGreaterThan(0);
+      expect(icon.size).toBeLessThan(8 * 1024);
+    }
+  });
+
   test.each([
     { name: 'a first start paints the default banner first', stored: false },
     { name: 'a start with a stored banner paints that banner first, never the default', stored: true },

@@ -1,6 +1,7 @@
 /**
  * Draws the phone builds' launcher icons and splash screens from the app's own logo
- * (app/public/img/logo.png), at the sizes the native projects already hold.
+ * (app/public/img/logo.png), at the sizes the native projects already hold, and the web
+ * page's small icon (public/img/favicon.png).
  *
  *   tsx scripts/make-native-icons.ts
  */
@@ -71,8 +72,14 @@ function canvas(width: number, height: number, background: Rgba | null): PNG {
 const WHITE: Rgba = [255, 255, 255, 255];
 
 /** What each kind of native picture looks like, given its size. */
-export function render(kind: 'launcher' | 'round' | 'foreground' | 'appstore' | 'splash', width: number, height: number, logo: PNG): PNG {
+export function render(kind: 'launcher' | 'round' | 'foreground' | 'appstore' | 'splash' | 'favicon', width: number, height: number, logo: PNG): PNG {
   switch (kind) {
+    case 'favicon': {
+      // The logo as it is, transparency kept, only smaller.
+      const png = canvas(width, height, null);
+      drawLogo(png, logo, 0, 0, width, false);
+      return png;
+    }
     case 'foreground': {
       // Adaptive icons show the middle 66 of 108 units; keep the logo inside it.
       const png = canvas(width, height, null);
@@ -119,6 +126,12 @@ function pngsUnder(dir: string): string[] {
   });
 }
 
+/**
+ * The page's icon: the browser downloads and decodes it on the page's own thread while the
+ * app starts, so it is a small copy of the logo rather than the 256 px logo itself.
+ */
+const FAVICON_SIZE = 64;
+
 function main(): void {
   const root = fileURLToPath(new URL('..', import.meta.url));
   const logo = PNG.sync.read(readFileSync(join(root, 'public/img/logo.png')));
@@ -130,6 +143,9 @@ function main(): void {
     writeFileSync(path, PNG.sync.write(render(kind, width, height, logo)));
     console.log(`${kind.padEnd(10)} ${width}×${height} ${path.slice(root.length)}`);
   }
+  const favicon = join(root, 'public/img/favicon.png');
+  writeFileSync(favicon, PNG.sync.write(render('favicon', FAVICON_SIZE, FAVICON_SIZE, logo)));
+  console.log(`${'favicon'.padEnd(10)} ${FAVICON_SIZE}×${FAVICON_SIZE} ${favicon.slice(root.length)}`);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
