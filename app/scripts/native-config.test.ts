@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { applyIosProject, applyWechatScheme, checkServiceRoot, entitlements, versionCode } from './native-config.js';
+import { applyIosProject, applyWechatScheme, checkServiceRoot, entitlements, versionCode, wechatPluginProblems } from './native-config.js';
 
 describe('native project settings', () => {
   test.each([
@@ -52,5 +52,40 @@ describe('the service address of a phone build', () => {
   ])('%s (http allowed: %s) is accepted: %s', (value, allowHttp, accepted) => {
     if (accepted) expect(checkServiceRoot(value, allowHttp)).toBe(value);
     else expect(() => checkServiceRoot(value, allowHttp)).toThrow();
+  });
+});
+
+describe('the WeChat plugin a phone build takes in', () => {
+  const pluginXml = (iosFeature: string, androidFeature = '<feature name="Wechat"><param name="android-package" value="x.Wechat"/></feature>') => `
+    <plugin id="cordova-plugin-wechat">
+      <platform name="ios"><config-file target="config.xml" parent="/*">${iosFeature}</config-file></platform>
+      <platform name="android"><config-file target="res/xml/config.xml" parent="/*">${androidFeature}</config-file></platform>
+    </plugin>`;
+  const fixedGradle = "dependencies {\n    implementation 'com.tencent.mm.opensdk:wechat-sdk-android:6.8.34'\n}\n";
+
+  test.each([
+    { name: 'started at the first call', ios: '<feature name="Wechat"><param name="ios-package" value="CDVWechat"/></feature>', found: [] },
+    {
+      name: 'started with the app',
+      ios: '<feature name="Wechat"><param name="ios-package" value="CDVWechat"/><param name="onload" value="true" /></feature>',
+      found: ['ios: the plugin starts with the app instead of at its first call'],
+    },
+    { name: 'started with the app, as an attribute', ios: '<feature name="Wechat" onload="true"><param name="ios-package" value="C"/></feature>', found: ['ios: the plugin starts with the app instead of at its first call'] },
+    { name: 'an onload line left only in a comment', ios: '<feature name="Wechat"><!-- <param name="onload" value="true" /> --></feature>', found: [] },
+    { name: 'onload off', ios: '<feature name="Wechat"><param name="onload" value="false" /></feature>', found: [] },
+  ])('iOS feature $name', ({ ios, found }) => {
+    expect(wechatPluginProblems(pluginXml(ios), fixedGradle)).toEqual(found);
+  });
+
+  test('an Android feature that starts with the app is found too', () => {
+    const problems = wechatPluginProblems(pluginXml('<feature name="Wechat"></feature>', '<feature name="Wechat"><param name="onload" value="true"/></feature>'), fixedGradle);
+    expect(problems).toEqual(['android: the plugin starts with the app instead of at its first call']);
+  });
+
+  test('the released SDK line: statistics module, moving version, compile and jcenter', () => {
+    const released = "repositories {\n    jcenter()\n}\n\ndependencies {\n    compile 'com.tencent.mm.opensdk:wechat-sdk-android-with-mta:+'\n}\n";
+    expect(wechatPluginProblems(pluginXml('<feature name="Wechat"></feature>'), released)).toHaveLength(4);
+    // A comment that names the old line is no problem.
+    expect(wechatPluginProblems(pluginXml('<feature name="Wechat"></feature>'), `// was: compile '...with-mta:+' from jcenter()\n${fixedGradle}`)).toEqual([]);
   });
 });

@@ -1,11 +1,14 @@
 /**
  * Carries the app's settings into the native projects before `cap sync`:
  * the package version (the installed version the update check compares) and the
- * WeChat app id and universal link that the WeChat SDK needs on iOS.
+ * WeChat app id and universal link that the WeChat SDK needs on iOS. It also refuses
+ * a sync while the installed WeChat plugin would start before the member's consent.
  *
  *   WECHAT_APP_ID=wx123 WECHAT_UNIVERSAL_LINK=https://example.com/app/ tsx scripts/native-config.ts
  */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const WECHAT_SCHEME_PLACEHOLDER = 'wx-app-id-not-set';
@@ -79,9 +82,67 @@ export function checkServiceRoot(value: string | undefined, allowHttp: boolean):
   throw new Error('SERVICE_ROOT must be an https address (ALLOW_HTTP_SERVICE=1 allows http for a development build)');
 }
 
+/** XML without its comments, which may quote markup that no longer applies. */
+function withoutXmlComments(xml: string): string {
+  return xml.replace(/<!--[\s\S]*?-->/g, '');
+}
+
+/**
+ * What in the WeChat plugin's own files would break the app's promise to the member or
+ * the build: a native part that starts with the app (and registers with WeChat, reading
+ * its package, before the member has agreed to the privacy rules), or an Android SDK
+ * line that pulls Tencent's statistics module, a moving version or a configuration
+ * Gradle no longer has. `patches/` holds the fix for the plugin's released version.
+ */
+export function wechatPluginProblems(pluginXml: string, androidGradle: string | undefined): string[] {
+  const problems: string[] = [];
+  const xml = withoutXmlComments(pluginXml);
+  for (const [, platform, body] of xml.matchAll(/<platform\s+name="(\w+)"\s*>([\s\S]*?)<\/platform>/g)) {
+    for (const [feature] of body.matchAll(/<feature\b[\s\S]*?<\/feature>/g)) {
+      if (/<param\s+name="onload"\s+value="true"/i.test(feature) || /<feature\b[^>]*\sonload="true"/i.test(feature)) {
+        problems.push(`${platform}: the plugin starts with the app instead of at its first call`);
+      }
+    }
+  }
+  if (androidGradle !== undefined) {
+    const gradle = androidGradle.replace(/\/\/.*$/gm, '');
+    if (/with-mta/.test(gradle)) problems.push("android: the SDK line pulls Tencent's statistics module (with-mta)");
+    if (/:\+['"]/.test(gradle)) problems.push('android: the SDK version is not fixed (":+")');
+    if (/^\s*compile\s/m.test(gradle)) problems.push('android: "compile" is gone since Gradle 7');
+    if (/jcenter\(\)/.test(gradle)) problems.push('android: jcenter is closed');
+  }
+  return problems;
+}
+
+/** The installed WeChat plugin's folder, seen from the app's workspace, if it is installed. */
+function installedWechatPlugin(appRoot: string): string | undefined {
+  try {
+    return dirname(createRequire(appRoot).resolve('cordova-plugin-wechat/package.json'));
+  } catch {
+    return undefined;
+  }
+}
+
+function checkWechatPlugin(appRoot: string): void {
+  const plugin = installedWechatPlugin(appRoot);
+  if (!plugin) return;
+  const gradlePath = `${plugin}/android-build.gradle`;
+  const problems = wechatPluginProblems(
+    readFileSync(`${plugin}/plugin.xml`, 'utf8'),
+    existsSync(gradlePath) ? readFileSync(gradlePath, 'utf8') : undefined,
+  );
+  if (problems.length > 0) {
+    throw new Error(
+      `cordova-plugin-wechat (${plugin}) is not patched:\n  ${problems.join('\n  ')}\n` +
+        'Apply the patch in patches/ (npx patch-package at the repository root, see the README) and sync again.',
+    );
+  }
+}
+
 function main(): void {
   checkServiceRoot(process.env.SERVICE_ROOT, process.env.ALLOW_HTTP_SERVICE === '1');
   const root = fileURLToPath(new URL('..', import.meta.url));
+  checkWechatPlugin(root);
   const { version } = JSON.parse(readFileSync(`${root}package.json`, 'utf8')) as { version: string };
   const pbxPath = `${root}ios/App/App.xcodeproj/project.pbxproj`;
   const plistPath = `${root}ios/App/App/Info.plist`;
