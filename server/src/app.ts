@@ -17,6 +17,7 @@ import { installErrorReplies, type Faults } from './wire/errors.js';
 import { installCors } from './wire/cors.js';
 import { fixPublicOrigin } from './wire/origin.js';
 import { SMALL_BODY_LIMIT, UPLOAD_BODY_LIMIT } from './wire/uploads.js';
+import { paceSmallBodies } from './wire/uploadBody.js';
 import { REQUEST_TIME_LIMIT_MS, UPLOAD_BYTES_PER_SECOND } from '@zorvane/protocol';
 import { guardDbFile } from './db/fileGuard.js';
 import { healthRoute } from './routes/health.js';
@@ -168,6 +169,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     pictures: new PictureStore(uploads.dir, db, options.memberStorageMb === undefined ? undefined : options.memberStorageMb * 1024 * 1024, () => Math.floor(clock() / 1000)),
   };
 
+  app.addHook('preParsing', paceSmallBodies(settings.uploadPace, UPLOAD_BODY_LIMIT));
   // Before every route, so that no route writes into a file that is gone or read-only.
   app.addHook('onRequest', async () => {
     svc.dbFile.check();

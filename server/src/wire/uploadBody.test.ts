@@ -6,7 +6,7 @@ import { fbrwBody, sends } from '@zorvane/protocol/schemas';
 import { harness, JPEG_ADDRESS, PNG_ADDRESS, type Harness } from '../testing/harness.js';
 import { boundsOf } from './bodyBounds.js';
 import { BoundedJsonReader } from './boundedJson.js';
-import { UPLOAD_TOO_SLOW } from './uploadBody.js';
+import { REQUEST_TOO_SLOW, UPLOAD_TOO_SLOW } from './uploadBody.js';
 import { uploadsInProgress } from './uploads.js';
 
 const path = (key: keyof typeof routes) => `/app${routeQuery(routes[key])}`;
@@ -162,8 +162,21 @@ describe('an upload must keep the slowest pace the app waits for', () => {
     expect(envelope(await trickle.reply)).toEqual({ status: 1, result: UPLOAD_TOO_SLOW });
     await trickle.closed;
     // Refused as soon as it fell behind, long before its 20 KB could have arrived at 20 bytes a second.
-    expect(performance.now() - started).toBeLessThan(5_000);
-    expect(uploadsInProgress(h.app.zorvane.svc)).toBe(0);
+    expect(performance.now() - started).toBeLessThan(8_000);
+    await expect.poll(() => uploadsInProgress(h.app.zorvane.svc)).toBe(0);
+  });
+
+  test('a small form that trickles in is refused the same way, and one that keeps the pace is answered', async () => {
+    const h = await harness({ uploadPace: pace });
+    const port = await listening(h);
+    const member = await h.signIn('13800000007');
+    const body = Buffer.from(JSON.stringify({ id: member.id, page: 1, padding: ' '.repeat(400) }));
+    const trickle = send(port, path('rw'), body, member.token, 1, 50);
+    expect(envelope(await trickle.reply)).toEqual({ status: 1, result: REQUEST_TOO_SLOW });
+    trickle.socket.destroy();
+    const paced = send(port, path('rw'), body, member.token, 100, 100);
+    expect(envelope(await paced.reply)).toMatchObject({ status: 0 });
+    paced.socket.destroy();
   });
 
   test('a body that keeps the pace, unevenly, goes through', async () => {

@@ -3,9 +3,10 @@
  * the route's own schema, and at the slowest pace the app still waits for. A body that breaks
  * its bounds is read on to its end without being kept, and only then refused, so that a
  * browser still sending it receives the refusal instead of a reset connection; a body that
- * falls behind the pace is refused at once and its connection closed.
+ * falls behind the pace is refused at once and its connection closed soon after.
  */
-import { errorCodes, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { Transform } from 'node:stream';
+import { errorCodes, type FastifyInstance, type FastifyRequest, type preParsingAsyncHookHandler } from 'fastify';
 import type { TSchema } from '@sinclair/typebox';
 import { BoundedJsonReader, JsonBroken, JsonOutOfBounds } from './boundedJson.js';
 import { boundsOf } from './bodyBounds.js';
@@ -18,6 +19,8 @@ export interface UploadPace {
 }
 
 export const UPLOAD_TOO_SLOW = '网络较慢，上传未能完成，请稍后再试';
+
+export const REQUEST_TOO_SLOW = '网络较慢，请求未能完成，请稍后再试';
 
 /** What a schema check answers for a body it cannot take; a body past its bounds is one. */
 const OUT_OF_BOUNDS = '参数错误';
@@ -51,6 +54,15 @@ export function watchPace(pace: UploadPace, received: () => number, behind: () =
   return () => clearTimeout(timer);
 }
 
+/**
+ * Requests ended for their pace. Their connection is read from a moment longer, so the refusal
+ * reaches a client that reads while it sends before the connection closes; a browser reads
+ * only once it has sent the whole body, so it sees the close as a reset connection.
+ */
+const lingering = new WeakSet<FastifyRequest>();
+
+const LINGER_MS = 2_000;
+
 function readBody(request: FastifyRequest, payload: Payload, limit: number, reader: BoundedJsonReader, pace: UploadPace, done: (error: Error | null, body?: unknown) => void): void {
   const announced = Number(request.headers['content-length']);
   if (announced > limit) return done(new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE());
@@ -64,7 +76,10 @@ function readBody(request: FastifyRequest, payload: Payload, limit: number, read
     payload.removeListener('data', onData);
     done(error, body);
   };
-  const stopPace = watchPace(pace, () => received, () => finish(refused ?? new Refusal(UPLOAD_TOO_SLOW)));
+  const stopPace = watchPace(pace, () => received, () => {
+    lingering.add(request);
+    finish(refused ?? new Refusal(UPLOAD_TOO_SLOW));
+  });
   const refusalFor = (error: unknown): Error => {
     if (error instanceof JsonOutOfBounds) return new Refusal(OUT_OF_BOUNDS);
     if (error instanceof JsonBroken) return reader.empty ? new errorCodes.FST_ERR_CTP_EMPTY_JSON_BODY() : new errorCodes.FST_ERR_CTP_INVALID_JSON_BODY();
@@ -107,8 +122,39 @@ function readBody(request: FastifyRequest, payload: Payload, limit: number, read
  */
 export function readUploads(scope: FastifyInstance, schema: TSchema, limit: number, pace: UploadPace): void {
   const bounds = boundsOf(schema);
+  scope.addHook('onSend', async (request, reply) => {
+    if (!lingering.has(request)) return;
+    reply.removeHeader('connection');
+    const socket = request.raw.socket;
+    reply.raw.once('finish', () => setTimeout(() => socket.destroy(), LINGER_MS).unref());
+  });
   scope.removeAllContentTypeParsers();
   scope.addContentTypeParser('application/json', (request, payload, done) => {
     readBody(request, payload as unknown as Payload, limit, new BoundedJsonReader(bounds), pace, done);
   });
+}
+
+/**
+ * Holds every other body to the same pace: a small form that trickles in is refused like an
+ * upload, instead of holding its connection for as long as the largest upload may take.
+ * Uploads keep their own reader's watch.
+ */
+export function paceSmallBodies(pace: UploadPace, uploadLimit: number): preParsingAsyncHookHandler {
+  return async (request, _reply, payload) => {
+    const { headers } = request;
+    if (request.routeOptions.bodyLimit >= uploadLimit) return payload;
+    if (headers['content-length'] === undefined && headers['transfer-encoding'] === undefined) return payload;
+    let received = 0;
+    const counted = new Transform({
+      transform(chunk: Buffer, _encoding, next) {
+        received += chunk.length;
+        next(null, chunk);
+      },
+    });
+    const stop = watchPace(pace, () => received, () => counted.destroy(new Refusal(REQUEST_TOO_SLOW)));
+    counted.once('finish', stop);
+    counted.once('close', stop);
+    payload.pipe(counted);
+    return counted;
+  };
 }
