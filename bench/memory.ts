@@ -7,8 +7,9 @@
  * - Unsigned: twenty clients each send a 60 MB body without a valid credential, to a small
  *   route and to a picture upload. Goal: peak under 250 MB, /version.json under 50 ms.
  * - Signed in: two members each send an upload of the largest size allowed at once, shaped to
- *   cost the most once read (a list of empty objects, nothing but opening brackets), and then
- *   two proofs of ten 5 MB pictures each, which pass any shape check and are stored. Goal: peak
+ *   cost the most once read (a list of empty objects, nothing but opening brackets), as one
+ *   long text that passes any shape check, and then two proofs of ten 5 MB pictures each,
+ *   which are read and stored. Goal: peak
  *   at most 600 MB, /version.json within 1 s.
  *
  *   npx tsx bench/memory.ts
@@ -52,20 +53,24 @@ function residentMb(pid: number): number {
   return Number(/VmRSS:\s+(\d+) kB/.exec(status)![1]) / 1024;
 }
 
-/** A body of `length` bytes: `head`, then `filler` over and over, then `tail`. */
+/** A body of `length` bytes, sent in pieces. */
 interface Body {
   length: number;
   pieces(): Iterable<Buffer>;
 }
 
-function repeated(head: string, filler: string, length: number): Body {
+/** `head`, then `filler` over and over, then `tail`: `length` bytes in all. */
+function repeated(head: string, filler: string, length: number, tail = ''): Body {
   const headBytes = Buffer.from(head);
+  const tailBytes = Buffer.from(tail);
   const block = Buffer.from(filler.repeat(Math.ceil((1024 * 1024) / filler.length)));
   return {
     length,
     *pieces() {
       yield headBytes;
-      for (let sent = headBytes.length; sent < length; sent += block.length) yield block.subarray(0, Math.min(block.length, length - sent));
+      const end = length - tailBytes.length;
+      for (let sent = headBytes.length; sent < end; sent += block.length) yield block.subarray(0, Math.min(block.length, end - sent));
+      yield tailBytes;
     },
   };
 }
@@ -192,6 +197,11 @@ const cases: Case[] = [
   {
     name: 'signed [[[[… ×2',
     clients: async (base) => (await twoMembers(base)).map((m) => ({ path: upload, token: m.token, body: repeated('', '[', UPLOAD_LIMIT - 1024) })),
+    goal: signedGoal,
+  },
+  {
+    name: 'signed one long text ×2',
+    clients: async (base) => (await twoMembers(base)).map((m) => ({ path: upload, token: m.token, body: repeated(`{"id":${m.id},"bool":1,"data":["`, 'A', UPLOAD_LIMIT - 1024, '"]}') })),
     goal: signedGoal,
   },
   {

@@ -5,6 +5,7 @@
  * objects. Within its bounds it builds what `JSON.parse` builds, and like the service's
  * default reader it refuses `__proto__` keys and a `constructor` that carries a `prototype`.
  */
+import { StringDecoder } from 'node:string_decoder';
 
 export interface JsonBounds {
   /** Containers nested in one another: `{}` is 1, `{"a":[{}]}` is 3. */
@@ -70,9 +71,9 @@ export class BoundedJsonReader {
   private bytes = 0;
   private token = NO_TOKEN;
   private tokenIsKey = false;
-  /** The part of a text read from earlier chunks. */
-  private pieces: Buffer[] = [];
-  private piecesLength = 0;
+  /** The part of a text read from earlier chunks, decoded as it came (a character may span two chunks). */
+  private pieces: string[] = [];
+  private readonly decoder = new StringDecoder('utf8');
   private escaped = false;
   private hasEscape = false;
   private bare = '';
@@ -195,18 +196,16 @@ export class BoundedJsonReader {
     }
     this.escaped = escaped;
     if (i === n) {
-      // A copy: the chunk's memory is the socket's, not the reader's to keep.
-      this.pieces.push(Buffer.from(chunk.subarray(from)));
-      this.piecesLength += n - from;
+      // Decoded now, so the reader keeps one copy of a long text and not the chunks it came in.
+      this.pieces.push(this.decoder.write(chunk.subarray(from)));
       return n;
     }
     let raw: string;
     if (this.pieces.length === 0) raw = chunk.toString('utf8', from, i);
     else {
-      this.pieces.push(chunk.subarray(from, i));
-      raw = Buffer.concat(this.pieces, this.piecesLength + i - from).toString('utf8');
+      this.pieces.push(this.decoder.end(chunk.subarray(from, i)));
+      raw = this.pieces.join('');
       this.pieces = [];
-      this.piecesLength = 0;
     }
     this.token = NO_TOKEN;
     const text = this.hasEscape ? this.unescape(raw) : raw;
