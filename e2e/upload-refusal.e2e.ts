@@ -1,7 +1,9 @@
 /**
  * An upload the service turns down while its body is still on the way. The browser is still
  * sending when the refusal is written, which can reach it as a reset connection ("网络错误")
- * instead of the message; these tests send through Chromium and look for the message.
+ * instead of the message; these tests send through Chromium and look for the message, and,
+ * where the browser cannot read it (a link slower than the service waits for), for the
+ * member being told at once.
  */
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
