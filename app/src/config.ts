@@ -1,4 +1,6 @@
 /** Build settings, fixed when the bundle is built (see the README for the environment variables). */
+import { REQUEST_TIME_LIMIT_MS, UPLOAD_BYTES_PER_SECOND } from '@zorvane/protocol';
+
 export interface AppConfig {
   /** The service's root address, ending with "/". */
   serviceRoot: string;
@@ -65,9 +67,10 @@ export function createConfig(settings: BuildSettings = built): AppConfig {
     aboutRights: settings.aboutRights ?? 'Copyright © 2016-2026 Zorvane. All rights reserved.',
     aboutCompany: settings.aboutCompany ?? 'Zorvane 网络科技有限公司',
     // Long enough for a slow mobile network; only a reply that is never coming waits it out.
-    requestTimeLimit: positive(settings.requestTimeLimit, 30_000),
-    // 16 KiB/s, a poor 3G uplink: ten stamped screenshots of about 300 KB get three more minutes.
-    uploadBytesPerSecond: positive(settings.uploadBytesPerSecond, 16_384),
+    // The service gives a body the same time to arrive (see the protocol's limits).
+    requestTimeLimit: positive(settings.requestTimeLimit, REQUEST_TIME_LIMIT_MS),
+    // Ten stamped screenshots of about 300 KB get three more minutes at the slowest pace.
+    uploadBytesPerSecond: positive(settings.uploadBytesPerSecond, UPLOAD_BYTES_PER_SECOND),
     downloadStallLimit: positive(settings.downloadStallLimit, 30_000),
     allowHttpService: settings.allowHttpService ?? false,
   };

@@ -3,6 +3,7 @@ import type { Db } from './db/index.js';
 import type { DbFileGuard } from './db/fileGuard.js';
 import type { SmsSender } from './members/sms.js';
 import type { PictureStore } from './pictures/store.js';
+import type { UploadPace } from './wire/uploadBody.js';
 
 export interface Settings {
   demo: boolean;
@@ -16,8 +17,10 @@ export interface Settings {
    * "https://tasks.example.com"; in the demo without one, the address it listens on.
    */
   publicOrigin: string;
-  /** How many picture uploads are read at once; more are refused. */
+  /** How many picture uploads are read at once, one a member; more are refused. */
   uploadConcurrency: number;
+  /** The slowest pace an upload's body may arrive at before it is refused. */
+  uploadPace: UploadPace;
   /** Sign-ins a member keeps at once; one more ends the oldest. */
   sessionsPerMember: number;
   /** Seconds without use after which a credential ends. */

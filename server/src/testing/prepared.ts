@@ -23,7 +23,7 @@ export interface PreparedStart {
  */
 const ANSWER_ONLY = new Set<keyof ServiceOptions>([
   'log', 'print', 'smsCode', 'smsLimits', 'wechatPay', 'accountKey', 'accountTitle', 'appDir', 'apkPath', 'versions',
-  'appOrigins', 'uploadConcurrency', 'requestTimeoutSeconds', 'connectionTimeoutSeconds', 'sessionsPerMember',
+  'appOrigins', 'uploadConcurrency', 'uploadPace', 'requestTimeoutSeconds', 'connectionTimeoutSeconds', 'sessionsPerMember',
   'sessionIdleDays', 'bindCodeTries',
 ]);
 

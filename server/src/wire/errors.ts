@@ -5,7 +5,7 @@
  * each, and counted for the health route.
  */
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { refusal } from './envelope.js';
+import { Refusal, refusal } from './envelope.js';
 import { deriveOp } from './dispatch.js';
 
 /** Faults the service did not expect since it started. */
@@ -59,6 +59,8 @@ function messageFor(error: FastifyError): string {
 
 export function installErrorReplies(app: FastifyInstance, faults: Faults): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // A hook or a body reader that turns a request down says so with the member's message.
+    if (error instanceof Refusal) return void reply.code(200).send(refusal(error.message, error.status));
     const status = error.statusCode ?? 500;
     if (isFault(error)) {
       faults.count += 1;
