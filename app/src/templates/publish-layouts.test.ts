@@ -97,6 +97,39 @@ describe('publisher list layout', () => {
   });
 });
 
+describe('a limit set on this phone', () => {
+  const task = (id: number, more: Partial<PublishedTask> = {}): PublishedTask =>
+    ({ id, content: `任务${id}`, thumb: '', status: 0, sfxs: 0, yjsl: 0, wcsl: 0, ...more });
+
+  test('reads "限速" without the old count until the list is loaded again', async () => {
+    const ctx = signedIn(7);
+    ctx.caches.Wdrw.cz([task(1, { xssl: 0 }), task(2, { sfxs: 1, xssl: 5 })]);
+    const scope = rwlist(ctx);
+    const wrapper = mount(RenwuPublisher, { props: { scope } });
+    const limitText = (position: number) => wrapper.findAll('[data-test="mine-row"]')[position].find('.zv-mine-limit, .zv-mine-nolimit').text();
+    const setLimit = async (position: number, on: boolean) => {
+      ctx.fakeUi.sheetAnswers.push(3);
+      void scope.shezhi(scope.data[position], position);
+      await flushPromises();
+      await ctx.fakeUi.pressPopup('确定', { isxs: on, xsnum: '9', date: '' });
+      await ctx.last(on ? 'xgxs' : 'qxxs').reply(ok());
+      await flushPromises();
+    };
+    expect([limitText(0), limitText(1)]).toEqual(['不限速', '限速 5/分钟']);
+
+    await setLimit(0, true);
+    await setLimit(1, false);
+    expect([limitText(0), limitText(1)]).toEqual(['限速', '不限速']);
+    await setLimit(1, true);
+    expect(limitText(1)).toBe('限速');
+
+    void scope.load(1);
+    await ctx.last('rw').reply(ok([task(1, { sfxs: 1, xssl: 9 }), task(2, { sfxs: 1, xssl: 9 })]));
+    await flushPromises();
+    expect([limitText(0), limitText(1)]).toEqual(['限速 9/分钟', '限速 9/分钟']);
+  });
+});
+
 describe('review layout', () => {
   test('dims the controls that do not apply and restarts the slides on the next submission', async () => {
     const ctx = signedIn(7, { params: { chatId: '9' } });
