@@ -4,14 +4,15 @@
  * request's time limit; the page's clock is moved on instead of waiting. The app ends the
  * wait at the limit as for a lost connection, and when the reply does come it counts:
  * the copy shows with its "复制成功", wherever the member is by then; a refused order
- * says why; an order placed opens no WeChat Pay until the member taps again.
+ * says why; an order placed opens no WeChat Pay, and an acceptance starts no task, until
+ * the member taps again.
  */
 import type { Page, Request, Route } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { createConfig } from '../app/src/config.js';
 import {
   alerts, alertWith, answerSheet, button, chooseAction, closeAlert, loadingIndicator, pressAlert, publishedIds, publishedRows, recharge,
-  sheetShown, shownScreen as shown, signInThroughService, simSheet, useStack, type PhoneOptions,
+  sheetShown, shownScreen as shown, signInThroughService, simSheet, taskButtons, useStack, type PhoneOptions,
 } from './fixtures.js';
 
 /** The limit the bundle under test was built with: the build reads the same environment. */
@@ -136,4 +137,37 @@ test('a recharge order answered after the time limit opens no WeChat Pay; a refu
   expect(await closeAlert(page, '充值成功')).toBe('充值成功');
   const cents = (t: string) => Math.round(Number(t) * 100);
   await expect.poll(async () => cents(await form.balance())).toBe(cents(start) + 300);
+});
+
+test('an acceptance answered after the time limit reads as accepted, and the task starts only on "开始任务"', async () => {
+  const member = await signInThroughService(stack.base, 13800000003);
+  const page = await phoneUnderClock({ deviceSim: { platform: 'android' }, storage: member.storage, address: '#/tab/renwu' });
+  const hall = shown(page, 'tab.rewu');
+  const pageTask = hall.locator('[data-test^="task-"][data-accepted="false"]').filter({ has: page.locator('[data-way="page"]') }).first();
+  await pageTask.waitFor();
+  await pageTask.click();
+  const detail = shown(page, 'rwcontent');
+  const windows: Page[] = [];
+  page.on('popup', (opened) => { windows.push(opened); });
+
+  const acceptance = await holdReplies(page, /[?&]p=receive&/);
+  await taskButtons(detail).accept.click();
+  await acceptance.answered();
+  await page.clock.fastForward(requestTimeLimit);
+  expect(await closeAlert(page, '网络错误')).toBe('网络错误');
+  expect(await taskButtons(detail).accept.isVisible()).toBe(true);
+
+  const read = page.waitForEvent('requestfinished', { predicate: (r) => /[?&]p=receive&/.test(r.url()) });
+  await acceptance.release();
+  await read;
+  // The service accepted it: the detail offers start and submit, and nothing was started.
+  await taskButtons(detail).start.waitFor();
+  await taskButtons(detail).submit.waitFor();
+  expect(await taskButtons(detail).accept.count()).toBe(0);
+  expect(windows).toHaveLength(0);
+
+  const started = page.waitForEvent('popup');
+  await taskButtons(detail).start.click();
+  await (await started).close();
+  expect(windows).toHaveLength(1);
 });
