@@ -3,6 +3,7 @@ import { watchEffect } from 'vue';
 import type { Envelope, HallTask } from '@zorvane/protocol';
 import { createCaches } from './caches.js';
 import { createPagedLoader } from './pagedLoader.js';
+import { timedOut } from './request.js';
 import type { PagedLoaderOptions } from './types.js';
 
 type Row = { id: number };
@@ -209,4 +210,52 @@ test('with a shared cache, later pages skip tasks the hall already holds', async
   await done;
   expect(Rwlist.all().map((t) => t.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
   expect(paged.more).toBe(true);
+});
+
+describe('a page answered after its time limit', () => {
+  /** A route whose requests can reach their limit and be answered later. */
+  function expiringRoute() {
+    const asked: { page: number; expire(): void; late(body: Envelope): void }[] = [];
+    const fetchPage = (page: number) => new Promise<Envelope>((_resolve, reject) => {
+      let late: (got: { value: unknown }) => void = () => undefined;
+      const lateReply = new Promise<{ value: unknown } | undefined>((resolve) => { late = resolve; });
+      asked.push({ page, expire: () => reject(timedOut(`fake:${page}`, lateReply)), late: (body) => late({ value: body }) });
+    });
+    return { asked, fetchPage };
+  }
+  const settleAll = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  test('is appended when no later page was asked meanwhile, and its refusal ends load-more', async () => {
+    const route = expiringRoute();
+    const list = rows(1, 7);
+    const failed: number[] = [];
+    const paged = createPagedLoader<Row>({ list, fetchPage: route.fetchPage, onFailed: (page) => failed.push(page) });
+    const asking = paged.loadMore();
+    route.asked[0].expire();
+    await asking;
+    expect(failed).toEqual([2]);
+    route.asked[0].late({ status: 0, result: rows(8, 2) });
+    await settleAll();
+    expect(list.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+
+    const next = paged.loadMore();
+    route.asked[1].expire();
+    await next;
+    route.asked[1].late({ status: 1, result: '没有更多了' });
+    await settleAll();
+    expect(paged.more).toBe(false);
+  });
+
+  test('is dropped once a later page has been asked', async () => {
+    const route = expiringRoute();
+    const list = rows(1, 7);
+    const paged = createPagedLoader<Row>({ list, fetchPage: route.fetchPage });
+    const first = paged.loadMore();
+    route.asked[0].expire();
+    await first;
+    void paged.loadMore();
+    route.asked[0].late({ status: 0, result: rows(8, 2) });
+    await settleAll();
+    expect(list).toHaveLength(7);
+  });
 });

@@ -6,7 +6,7 @@
  */
 import { reactive } from 'vue';
 import { replaceAll } from './caches.js';
-import { match, outcomeOf, readFailure, type Outcome } from './outcome.js';
+import { lateOutcome, match, outcomeOf, readFailure, type Outcome } from './outcome.js';
 import type { PagedLoader, PagedLoaderOptions } from './types.js';
 
 /** More than this many records on page 1 means there is a page 2 worth offering. */
@@ -45,7 +45,10 @@ export function createPagedLoader<T>(options: PagedLoaderOptions<T>): PagedLoade
 
   // Resolves after the outcome was applied and never rejects, so the layout can always
   // complete its refresher or infinite-scroll on it.
+  // A page that comes after its time limit still counts, unless a later page was asked for meanwhile.
+  let asked = 0;
   async function load(page: number): Promise<void> {
+    const ask = ++asked;
     let outcome: Outcome<unknown>;
     try {
       outcome = await outcomeOf(options.fetchPage(page));
@@ -53,6 +56,9 @@ export function createPagedLoader<T>(options: PagedLoaderOptions<T>): PagedLoade
       outcome = readFailure(error);
     }
     safely(() => apply(page, outcome));
+    if (outcome.case === 'failed') {
+      void lateOutcome(outcome).then((late) => { if (late && ask === asked) safely(() => apply(page, late)); });
+    }
   }
 
   return {

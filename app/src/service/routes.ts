@@ -5,7 +5,7 @@
 import { routeQuery, routes, type RouteEntry, type RouteKey } from '@zorvane/protocol';
 import type { Credential } from './credential.js';
 import { isEnvelope } from './outcome.js';
-import { orderedBody, TransportError, withQuery, type Requester } from './request.js';
+import { orderedBody, readBody, TransportError, withQuery, type Requester } from './request.js';
 import type { Api } from './types.js';
 
 /** The full address of a route: the service's `url`, the route's path and query, and a GET's values. */
@@ -28,13 +28,12 @@ export function createApi(requester: Requester, url: string, credential: Credent
   const api: Record<string, (values: Record<string, unknown>) => Promise<unknown>> = {};
   for (const key of Object.keys(routes) as RouteKey[]) {
     const entry = routes[key];
-    api[key] = async (values = {}) => {
-      const body = await sendRoute(requester, url, entry, values ?? {});
+    api[key] = async (values = {}) => readBody(sendRoute(requester, url, entry, values ?? {}), (body) => {
       if (entry.bare) return body;
       if (!isEnvelope(body)) throw new TransportError('body', routeAddress(url, entry, values ?? {}));
       if (key === 'zhuce') credential.takeFrom(body);
       return body;
-    };
+    });
   }
   return api as unknown as Api;
 }

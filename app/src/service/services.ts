@@ -7,7 +7,7 @@ import type { AppConfig } from '../config.js';
 import type { Platform } from '../platform/types.js';
 import { createCaches } from './caches.js';
 import { createCredential, credentialIssuedKey, type IssuedMark } from './credential.js';
-import { createRequester, TransportError, type FetchFn } from './request.js';
+import { createRequester, readBody, TransportError, type FetchFn } from './request.js';
 import { isEnvelope } from './outcome.js';
 import { createApi } from './routes.js';
 import { createUserStore } from './session.js';
@@ -76,8 +76,8 @@ export async function createServices(o: ServicesOptions): Promise<Services> {
 
   const pay: PayService = {
     async getJson(mid, amount) {
-      const body = await toService.post(url + payOrderPath, mid === undefined ? { money: amount } : { id: mid, money: amount });
-      return isEnvelope(body) ? (body as Envelope) : undefined;
+      const order = toService.post(url + payOrderPath, mid === undefined ? { money: amount } : { id: mid, money: amount });
+      return readBody(order, (body) => (isEnvelope(body) ? (body as Envelope) : undefined));
     },
   };
 
