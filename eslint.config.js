@@ -1,0 +1,90 @@
+// The project's lint: ESLint's, typescript-eslint's (with type information) and Vue's
+// recommended rules. Only rule sets that find faults are switched on, none that only
+// decide layout: formatting is left to the authors.
+import js from '@eslint/js';
+import { defineConfig, globalIgnores } from 'eslint/config';
+import pluginVue from 'eslint-plugin-vue';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+export default defineConfig(
+  globalIgnores([
+    '**/node_modules/',
+    '**/dist/',
+    'app/android/',
+    'app/ios/',
+    'data/',
+    'e2e/artifacts/',
+    'test-results/',
+    'bench/results/',
+    'coverage/',
+  ]),
+
+  // TypeScript and single-file components, checked against the types the compiler sees.
+  {
+    name: 'zorvane/typescript',
+    files: ['**/*.ts', '**/*.vue'],
+    extends: [js.configs.recommended, tseslint.configs.recommendedTypeChecked, pluginVue.configs['flat/essential']],
+    languageOptions: {
+      parserOptions: {
+        parser: tseslint.parser,
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+    rules: {
+      // The compiler already refuses names it does not know, and knows the DOM types of
+      // Ionic's elements, which ESLint's own list of globals does not.
+      'no-undef': 'off',
+      // The platform bridges, the test doubles and Fastify's hooks and handlers answer through
+      // promises by contract: an `async` body with nothing to await is how they turn a
+      // synchronous answer, or a throw, into that promise.
+      '@typescript-eslint/require-await': 'off',
+      // A leading underscore marks a parameter that a signature has to take, or a field left
+      // out of a rest copy, on purpose.
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_', ignoreRestSiblings: true }],
+      // Ionic's elements are web components: `slot="start"` on them and on their children
+      // places a node in the element's own shadow DOM, not in a Vue slot.
+      'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^(Ion|ion-)/'], ignoreParents: ['/^(Ion|ion-)/'] }],
+    },
+  },
+
+  // The layouts: each is named after its screen in the screen map (`renwu`, `login`, …), and
+  // binds its fields straight into the reactive scope its controller hands it as a prop.
+  {
+    name: 'zorvane/layouts',
+    files: ['app/src/templates/**/*.vue'],
+    rules: {
+      'vue/multi-word-component-names': 'off',
+      'vue/no-mutating-props': 'off',
+    },
+  },
+
+  // The project's own scripts and this file: modern JavaScript run by Node.
+  {
+    name: 'zorvane/node-scripts',
+    files: ['**/*.js', '**/*.mjs'],
+    ignores: ['app/public/**/*.js', '**/*.es5.js'],
+    extends: [js.configs.recommended],
+    languageOptions: {
+      ecmaVersion: 'latest',
+      sourceType: 'module',
+      globals: globals.node,
+    },
+  },
+
+  // Pages and scripts that must run in the oldest browsers the app meets, before any of its
+  // own code loads (the error page, the check that the browser can run the app at all):
+  // plain ES5 scripts, no modules.
+  {
+    name: 'zorvane/es5',
+    files: ['app/public/**/*.js', '**/*.es5.js'],
+    extends: [js.configs.recommended],
+    languageOptions: {
+      ecmaVersion: 5,
+      sourceType: 'script',
+      globals: globals.browser,
+    },
+  },
+);
