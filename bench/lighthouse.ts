@@ -26,7 +26,7 @@ interface Listening {
 /** Starts the stand-in service of a checkout, serving that checkout's built app. */
 async function demo(checkout: string): Promise<{ url: string; close(): Promise<unknown> }> {
   const { buildApp } = (await import(resolve(checkout, 'server/src/app.ts'))) as {
-    buildApp(o: { dbPath: string; demo: boolean; appDir: string; smsCode: string; print?: (line: string) => void }): Promise<Listening>;
+    buildApp: (o: { dbPath: string; demo: boolean; appDir: string; smsCode: string; print?: (line: string) => void }) => Promise<Listening>;
   };
   const app = await buildApp({ dbPath: ':memory:', demo: true, appDir: resolve(checkout, 'app/dist'), smsCode: '123456', print: () => {} });
   return { url: await app.listen({ host: '127.0.0.1', port: 0 }), close: () => app.close() };

@@ -57,7 +57,7 @@ describe('the app on an origin of its own, against the service on another', () =
   const failures: string[] = [];
 
   beforeAll(async () => {
-    const { buildApp } = (await import(/* @vite-ignore */ serverAppModule)) as { buildApp(options: object): Promise<Listening> };
+    const { buildApp } = (await import(/* @vite-ignore */ serverAppModule)) as { buildApp: (options: object) => Promise<Listening> };
     service = await buildApp({ dbPath: ':memory:', demo: true, smsCode: SMS_CODE });
     await service.listen({ host: '127.0.0.1', port: 0 });
     serviceRoot = `http://127.0.0.1:${(service.server.address() as { port: number }).port}/`;

@@ -40,7 +40,7 @@ interface Listening {
   zorvane: { svc: { db: { prepare(sql: string): { run(...values: unknown[]): unknown } } } };
 }
 interface AppModule {
-  buildApp(options: { dbPath: string; demo: boolean; appDir: string; smsCode: string } & ServiceSettings): Listening | Promise<Listening>;
+  buildApp: (options: { dbPath: string; demo: boolean; appDir: string; smsCode: string } & ServiceSettings) => Listening | Promise<Listening>;
 }
 
 /** Settings of the stand-in service beyond the stack's own, for a test of how it answers under them. */
@@ -227,7 +227,7 @@ export interface UsedStack {
    * Opens a phone on the stack. One opened in a test closes after that test; one opened in
    * a `beforeAll` serves the tests after it and closes with the stack.
    */
-  openPhone(options?: PhoneOptions): Promise<Phone>;
+  openPhone: (options?: PhoneOptions) => Promise<Phone>;
 }
 
 /**

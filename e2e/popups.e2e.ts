@@ -11,7 +11,7 @@ const { openPhone } = useStack();
 /** Two painted frames: long enough for a dismissal that a tap started to have announced itself. */
 const frames = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 
-const cases: { name: string; deviceSim: DeviceSim; text: string; buttons: number; open(page: Page): Promise<void> }[] = [
+const cases: { name: string; deviceSim: DeviceSim; text: string; buttons: number; open: (page: Page) => Promise<void> }[] = [
   {
     name: 'an alert',
     deviceSim: { platform: 'android', appVersion: '1.0.0', wechatInstalled: false },

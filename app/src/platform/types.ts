@@ -72,9 +72,9 @@ export interface Downloader {
     onProgress?: (loaded: number, total: number) => void, limits?: DownloadLimits,
   ): Promise<string>;
   /** Hands a stored file to the system (the package installer for an APK). */
-  open(fileAddress: string, mimeType: string): Promise<void>;
+  open: (fileAddress: string, mimeType: string) => Promise<void>;
   /** The SHA-256 of a stored file as lower-case hex, so a downloaded package can be checked before it is installed. */
-  sha256?(fileAddress: string): Promise<string>;
+  sha256?: (fileAddress: string) => Promise<string>;
 }
 
 /** The phone's photo album (the gallery), where WeChat's scanner picks pictures from. */

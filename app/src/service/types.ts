@@ -144,9 +144,9 @@ export interface PagedLoaderOptions<T> {
   /** Sends the screen's route for page n. */
   fetchPage(page: number): Promise<Envelope<T[] | unknown>>;
   /** Replaces the content for page 1 (defaults to splicing `list`). */
-  replace?(records: T[]): void;
+  replace?: (records: T[]) => void;
   /** Appends a later page (defaults to pushing onto `list`). */
-  append?(records: T[]): void;
+  append?: (records: T[]) => void;
   /** Called with the page number on a refusal, after load-more was switched off. */
   onRefused?(page: number, refusal: Refusal): void;
   /** Called on a transport failure. */

@@ -15,14 +15,14 @@ export interface Nav {
   /** One step back in the history; nothing when there is no earlier screen. */
   back(): void;
   /** The current address, such as "/tab/dash". */
-  current(): string;
+  current: () => string;
   /** Whether the history holds a screen before the current one. */
-  canGoBack(): boolean;
+  canGoBack: () => boolean;
   /**
    * Whether an address such as "/renwu/12" names a screen of the app. `go` opens home for
    * anything else, so a screen that follows an address from the service asks first.
    */
-  isAppAddress(address: string): boolean;
+  isAppAddress: (address: string) => boolean;
 }
 
 /** State shared by the whole app shell. */

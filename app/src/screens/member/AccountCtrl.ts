@@ -13,7 +13,7 @@ export interface AccountScope {
   readonly signedIn: boolean;
   /** The nickname, or the mobile number while the service has given none. */
   readonly nickname: string;
-  showAlert(text: string): Promise<void>;
+  showAlert: (text: string) => Promise<void>;
 }
 
 const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));

@@ -16,7 +16,7 @@ export interface ChatsScope {
   price: NumLike | '';
   readonly signedIn: boolean;
   share(): Promise<void>;
-  showAlert(text: string): Promise<void>;
+  showAlert: (text: string) => Promise<void>;
 }
 
 /** The invitation page carrying the member's referral code. */

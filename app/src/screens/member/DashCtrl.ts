@@ -29,7 +29,7 @@ export interface DashScope {
   hallHref: string;
   grid: readonly GridEntry[];
   openBanner(): void;
-  showAlert(text: string): Promise<void>;
+  showAlert: (text: string) => Promise<void>;
 }
 
 const hasThumb = (record: BannerRecord | undefined): record is BannerRecord =>

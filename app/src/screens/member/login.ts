@@ -32,7 +32,7 @@ export interface LoginScope {
   readonly canLogin: boolean;
   fsyzm(): void;
   login(): Promise<void>;
-  showAlert(text: string): Promise<void>;
+  showAlert: (text: string) => Promise<void>;
   goback(): void;
 }
 

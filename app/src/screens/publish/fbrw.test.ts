@@ -69,7 +69,7 @@ describe('building the form', () => {
 });
 
 describe('enabling "确认发布"', () => {
-  type Case = { name: string; change(s: FbrwScope): void; enabled: boolean };
+  type Case = { name: string; change: (s: FbrwScope) => void; enabled: boolean };
   const cases: Case[] = [
     { name: 'quantity 20 with a link, a note and a picture', change: () => undefined, enabled: true },
     { name: 'quantity 19', change: (s) => s.setNumber('num', '19'), enabled: false },

@@ -11,7 +11,7 @@ export interface FlowScope {
   /** A record's `createtime` as the local date. */
   day(record: FlowRecord): string;
   goback(): void;
-  showAlert(text: string): Promise<void>;
+  showAlert: (text: string) => Promise<void>;
 }
 
 /** The flow-record list that a task's flow and the refund records share; fetched once, no indicator. */

@@ -48,7 +48,7 @@ export interface FormScope {
   deleteimg(position: number): void;
   fbrw(): Promise<void>;
   goback(): void;
-  showAlert(text: string): Promise<void>;
+  showAlert: (text: string) => Promise<void>;
 }
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);

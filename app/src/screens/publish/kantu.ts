@@ -25,7 +25,7 @@ export interface KantuScope {
   nextSlide(): void;
   tousu(): Promise<void>;
   goback(): void;
-  showAlert(text: string): Promise<void>;
+  showAlert: (text: string) => Promise<void>;
 }
 
 /** The review of one task's submissions, one submission at a time, fetched a page ahead. */

@@ -49,7 +49,7 @@ interface Deps {
   ctx: ScreenContext;
   user: SessionRecord;
   shuju: Shuju;
-  showAlert(text: string): Promise<void>;
+  showAlert: (text: string) => Promise<void>;
 }
 
 /** Runs a publisher's action: success does `onOk`, a refusal shows its message, a transport failure nothing. */

@@ -47,7 +47,7 @@ export interface RwlistScope {
   load(page: number): Promise<void>;
   addload(): Promise<void>;
   goback(): void;
-  showAlert(text: string): Promise<void>;
+  showAlert: (text: string) => Promise<void>;
 }
 
 /** The questions before the two row actions that cannot be taken back. */

@@ -25,7 +25,7 @@ export interface RwcontentScope {
   start(): Promise<void>;
   tijiaos(): void;
   goback(): void;
-  showAlert(text: string): Promise<void>;
+  showAlert: (text: string) => Promise<void>;
 }
 
 export const DOWNLOAD_DONE = '图片下载成功！请使用微信扫描二维码';

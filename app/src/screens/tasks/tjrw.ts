@@ -20,7 +20,7 @@ export interface TjrwScope {
   deleteimg(index: number): void;
   tj(): Promise<void>;
   goback(): void;
-  showAlert(text: string): Promise<void>;
+  showAlert: (text: string) => Promise<void>;
 }
 
 /** The text shown when one picture cannot be stamped; positions count from 1. */

@@ -17,7 +17,7 @@ export interface YlrenwuScope {
   start(): Promise<void>;
   tijiao(): void;
   goback(): void;
-  showAlert(text: string): Promise<void>;
+  showAlert: (text: string) => Promise<void>;
 }
 
 export const SHARE_DONE = '请前往微信截图后提交';
