@@ -30,7 +30,7 @@ function hallPage(page: number) {
  * after its rows were drawn. `trigger` is page code that asks for the page.
  */
 function timeAppend(page: Page, rowsAfter: number, trigger: string): Promise<number> {
-  return page.evaluate(`new Promise((done) => {
+  return page.evaluate<number>(`new Promise((done) => {
     const rows = () => document.querySelectorAll(${JSON.stringify(`${HALL} .zv-hall-row`)}).length;
     const finish = () => requestAnimationFrame(() => setTimeout(() => {
       const painted = performance.now();
@@ -40,7 +40,7 @@ function timeAppend(page: Page, rowsAfter: number, trigger: string): Promise<num
     const watch = new MutationObserver(() => { if (rows() >= ${rowsAfter}) { watch.disconnect(); finish(); } });
     watch.observe(document.body, { subtree: true, childList: true });
     ${trigger};
-  })`) as Promise<number>;
+  })`);
 }
 
 const scrollToEnd = `(async () => {

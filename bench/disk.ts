@@ -29,7 +29,7 @@ function noisePicture(): string {
 // A configured origin seeds the demo data as the app is built; this bench never listens.
 const app = await buildApp({ dbPath: ':memory:', demo: true, smsCode: '123456', print: () => {}, memberStorageMb: QUOTA_MB, publicOrigin: 'http://127.0.0.1:8100' });
 const post = async (key: keyof typeof routes, body: unknown, token?: string) =>
-  (await app.inject({ method: 'POST', url: `/app${routeQuery(routes[key])}`, payload: body as object, headers: token ? { authorization: `Bearer ${token}` } : {} })).json() as { status: number; result: unknown };
+  (await app.inject({ method: 'POST', url: `/app${routeQuery(routes[key])}`, payload: body as object, headers: token ? { authorization: `Bearer ${token}` } : {} })).json<{ status: number; result: unknown }>();
 
 await post('verif', { mobile: 13800000001 });
 const { id, token } = (await post('zhuce', { mobile: { name: 13800000001, pwd: '123456' } })).result as { id: number; token: string };

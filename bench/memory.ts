@@ -38,7 +38,7 @@ function startService(dataDir: string): Promise<{ child: ChildProcess; base: URL
   });
   return new Promise((done, fail) => {
     let text = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
+    child.stdout.on('data', (chunk: Buffer) => {
       text += chunk.toString();
       const address = /open (http:\/\/\S+?)\/? /.exec(text)?.[1];
       if (address) done({ child, base: new URL(address) });

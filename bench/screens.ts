@@ -59,7 +59,7 @@ const cases: Case[] = [
  * with its bar and content drawn by Ionic, and one more frame had gone to the screen.
  */
 function timeOpening(page: Page, state: string, open: string): Promise<number> {
-  return page.evaluate(`new Promise((done) => {
+  return page.evaluate<number>(`new Promise((done) => {
     const ready = () => {
       const screen = document.querySelector(${JSON.stringify(shown(state))});
       return screen && screen.querySelector('ion-toolbar.hydrated') && screen.querySelector('ion-content.hydrated');
@@ -69,7 +69,7 @@ function timeOpening(page: Page, state: string, open: string): Promise<number> {
     const watch = new MutationObserver(() => { if (ready()) { watch.disconnect(); finish(); } });
     watch.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
     ${open};
-  })`) as Promise<number>;
+  })`);
 }
 
 async function back(page: Page, state: string, to: string) {

@@ -109,8 +109,8 @@ async function main() {
     await page.evaluate('window.zvRun("bare")');
     await page.evaluate('window.zvRun("app")');
     for (let i = 0; i < RUNS; i += 1) {
-      bareRuns.push(await page.evaluate('window.zvRun("bare")') as number);
-      app.push(await page.evaluate('window.zvRun("app")') as number);
+      bareRuns.push(await page.evaluate<number>('window.zvRun("bare")'));
+      app.push(await page.evaluate<number>('window.zvRun("app")'));
     }
     const ratio = median(app) / median(bareRuns);
     console.log(`stamping ${PICTURES} pictures of 800×1600: ${RUNS} runs, CPU ${CPU_SLOWDOWN}× slower`);

@@ -193,13 +193,13 @@ async function measure(browser: Browser, url: string, app = false): Promise<Load
   // Let the paints of the same frame report in.
   await page.waitForTimeout(300);
   // A string, so the page gets the code as written rather than as the TypeScript loader emits it.
-  const result = (await page.evaluate(`(() => {
+  const result = await page.evaluate<{ gridPaint: number; liveGridPaint: number; liveHome: number; firstPaint: number }>(`(() => {
     const fp = performance.getEntriesByType('paint').find((p) => p.name === 'first-contentful-paint')
       || performance.getEntriesByType('paint')[0];
     const gridPaint = Math.min(...window.__gridPaint);
     const liveGridPaint = Math.min(...window.__liveGridPaint);
     return { gridPaint, liveGridPaint, liveHome: window.__liveHome ?? NaN, firstPaint: fp ? fp.startTime : NaN };
-  })()`)) as { gridPaint: number; liveGridPaint: number; liveHome: number; firstPaint: number };
+  })()`);
   if (app) {
     // The moment found must be real: the tap opens the hall.
     await page.locator('.zv-screen[data-screen="tab.dash"] [data-test="hall-tile"]').click();

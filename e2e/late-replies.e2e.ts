@@ -7,7 +7,7 @@
  * says why; an order placed opens no WeChat Pay, and an acceptance starts no task, until
  * the member taps again.
  */
-import type { Page, Request, Route } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { createConfig } from '../app/src/config.js';
 import {
@@ -67,7 +67,7 @@ test('a copy answered after the time limit still shows with "复制成功", over
   const list = shown(page, 'rwlist');
   await publishedRows(list).first().waitFor();
   const before = await publishedIds(list);
-  const copied = before[0]!;
+  const copied = before[0];
 
   const copy = await holdReplies(page, /[?&]p=fbrw&do=member&/);
   await button(publishedRows(list, copied), '设置').click();

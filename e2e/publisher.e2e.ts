@@ -82,7 +82,7 @@ test('the publisher publishes, manages and reviews tasks', async () => {
 
   // Back on the list: the new task is on top.
   const afterPublish = await rowIds();
-  const published = afterPublish[0]!;
+  const published = afterPublish[0];
   expect(before).not.toContain(published);
   await expect.poll(() => counts(published)).toContain('已接 0');
 

@@ -32,7 +32,7 @@ export async function seriousAxeHits(page: Page): Promise<AxeHit[]> {
  * something else, or too near the screen's edge to probe, are left out.
  */
 export async function smallTouchTargets(page: Page): Promise<string[]> {
-  return page.evaluate(`(() => {
+  return page.evaluate<string[]>(`(() => {
     const selector = 'button, a[href], ion-button, [role="tab"], ion-segment-button, ion-radio, ion-toggle, ion-item[button], ion-select';
     const owns = (el, hit) => { for (let n = hit; n; n = n.parentNode || n.host) if (n === el) return true; return false; };
     const small = [];
@@ -59,7 +59,7 @@ export async function smallTouchTargets(page: Page): Promise<string[]> {
       small.push(el.tagName.toLowerCase() + name + ' ' + Math.round(r.width) + '×' + Math.round(r.height) + ' "' + (el.textContent || '').trim().slice(0, 12) + '"');
     }
     return small;
-  })()`) as Promise<string[]>;
+  })()`);
 }
 
 /**

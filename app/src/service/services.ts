@@ -7,7 +7,7 @@ import type { AppConfig } from '../config.js';
 import type { Platform } from '../platform/types.js';
 import { createCaches } from './caches.js';
 import { createCredential, credentialIssuedKey, type IssuedMark } from './credential.js';
-import { createRequester, readBody, TransportError, type FetchFn } from './request.js';
+import { createRequester, readBody, type FetchFn } from './request.js';
 import { isEnvelope } from './outcome.js';
 import { createApi } from './routes.js';
 import { createUserStore } from './session.js';

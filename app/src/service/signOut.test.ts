@@ -85,9 +85,9 @@ describe('a refusal of the credential in mid-session', () => {
     const held = later();
     const s = await start({}, (r) => {
       if (r.address.includes('p=zhuce')) return json({ status: 0, result: { id: 7, token: 'tok-new' } });
-      return held.pending as Promise<Response | Error>;
+      return held.pending;
     });
-    const early = s.api.center({ id: undefined } as never);
+    const early = s.api.center({ id: undefined });
     await s.api.zhuce(signInForm);
     s.User.set({ ...session });
     s.locals.setObject('user', session);

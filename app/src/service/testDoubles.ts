@@ -38,7 +38,7 @@ export function fakeFetch(answer: (request: SentRequest) => Answer = () => json(
     if (outcome instanceof Error) throw outcome;
     return outcome;
   };
-  return { fetch: fetchFn as typeof fetch, sent };
+  return { fetch: fetchFn, sent };
 }
 
 /** An answer the test gives later: `reply` resolves the pending request, `fail` drops the connection. */

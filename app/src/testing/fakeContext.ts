@@ -155,7 +155,7 @@ export function fakeContext(options: { params?: Record<string, string>; address?
       await flush();
       return !keep;
     },
-  }) as FakeUi;
+  });
 
   const browserListeners = new Set<() => void>();
   const device: FakeContext['device'] = {

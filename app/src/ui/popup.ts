@@ -28,7 +28,7 @@ export function fieldShown(field: PopupField, values: PopupValues): boolean {
  * button that closed it, or undefined when it went another way.
  */
 export async function showPopup(dispatch: BackDispatch, c: OverlayControllers, options: PopupOptions): Promise<string | undefined> {
-  const values = reactive(initialValues(options.fields)) as PopupValues;
+  const values = reactive<PopupValues>(initialValues(options.fields));
   let overlay: Overlay | undefined;
   // One button at a time: a second tap while a handler runs, or while closing, is ignored.
   let busy = false;

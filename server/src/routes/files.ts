@@ -1,6 +1,6 @@
 /** Files the service serves beside its routes: the app, stored pictures, the version file and the package. */
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { Type } from '@sinclair/typebox';
@@ -46,7 +46,7 @@ export async function fileRoutes(app: FastifyInstance, svc: Service, files: { ap
     allowedPath: (path) => STORED_NAME.test(path),
     setHeaders: (reply, path) => {
       const type = PICTURE_TYPES[path.slice(path.lastIndexOf('.') + 1)];
-      (reply as unknown as FastifyReply).header('content-type', type).header('x-content-type-options', 'nosniff');
+      reply.header('content-type', type).header('x-content-type-options', 'nosniff');
     },
   });
 

@@ -18,7 +18,7 @@ export async function order(h: Harness, member: Member, money: unknown): Promise
     url: `/app${payOrderPath}`,
     payload: { id: member.id, money },
     headers: { authorization: `Bearer ${member.token}` },
-  })).json() as Reply;
+  })).json<Reply>();
 }
 
 /** The notification WeChat Pay sends once an order is paid, before it is signed. */
@@ -33,7 +33,7 @@ export function paidNotice(h: Harness, prepayid: string): Record<string, string 
 
 /** Posts a payment notification as WeChat Pay would. */
 export async function notify(h: Harness, fields: Record<string, unknown>): Promise<Reply> {
-  return (await h.app.inject({ method: 'POST', url: `/app${payNotifyPath}`, payload: fields })).json() as Reply;
+  return (await h.app.inject({ method: 'POST', url: `/app${payNotifyPath}`, payload: fields })).json<Reply>();
 }
 
 /** Orders a recharge and has WeChat Pay report it paid, signed with the merchant key. */
@@ -83,7 +83,7 @@ export function bindReport(h: Harness, memberId: number, bdm: string, key = h.ap
 }
 
 export async function reportBinding(h: Harness, report: Record<string, unknown>): Promise<Reply> {
-  return (await h.app.inject({ method: 'POST', url: `/app${bindReportPath}`, payload: report })).json() as Reply;
+  return (await h.app.inject({ method: 'POST', url: `/app${bindReportPath}`, payload: report })).json<Reply>();
 }
 
 /** Takes a binding code and enters it in the official account, which reports it to the service. */

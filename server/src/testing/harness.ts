@@ -60,10 +60,10 @@ export async function harness(options: Partial<ServiceOptions> = {}): Promise<Ha
     if (entry.method === 'GET') {
       for (const name of entry.values) if (values[name] !== undefined) url += `&${name}=${String(values[name])}`;
       const reply = await app.inject({ method: 'GET', url, headers });
-      return reply.json() as Reply;
+      return reply.json<Reply>();
     }
     const reply = await app.inject({ method: 'POST', url, payload: values, headers });
-    return reply.json() as Reply;
+    return reply.json<Reply>();
   };
   return {
     app,

@@ -188,7 +188,7 @@ describe('a sweep of hostile values through every field of every route', () => {
         for (const value of hostile) {
           const values: Record<string, unknown> = Object.fromEntries(entry.values.map((name) => [name, base[name]?.(one.id, task) ?? 1]));
           values[field] = value;
-          const query = entry.method === 'GET' ? entry.values.map((name) => `&${name}=${encodeURIComponent(typeof values[name] === 'string' ? values[name] as string : JSON.stringify(values[name]))}`).join('') : '';
+          const query = entry.method === 'GET' ? entry.values.map((name) => `&${name}=${encodeURIComponent(typeof values[name] === 'string' ? values[name] : JSON.stringify(values[name]))}`).join('') : '';
           const reply = await h.app.inject({
             method: entry.method, url: `${url(key)}${query}`, headers: { authorization: `Bearer ${one.token}` },
             ...(entry.method === 'POST' ? { payload: values } : {}),

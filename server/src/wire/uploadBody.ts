@@ -130,7 +130,7 @@ export function readUploads(scope: FastifyInstance, schema: TSchema, limit: numb
   });
   scope.removeAllContentTypeParsers();
   scope.addContentTypeParser('application/json', (request, payload, done) => {
-    readBody(request, payload as unknown as Payload, limit, new BoundedJsonReader(bounds), pace, done);
+    readBody(request, payload, limit, new BoundedJsonReader(bounds), pace, done);
   });
 }
 

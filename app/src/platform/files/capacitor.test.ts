@@ -26,7 +26,7 @@ function fakeFilePlugins(platform: 'android' | 'ios', outcome: 'ok' | 'fail' = '
         listener = fn;
         log.push({ call: 'addListener' });
         return { remove: async () => void log.push({ call: 'removeListener' }) };
-      }) as FilePlugins['transfer']['addListener'],
+      }),
       downloadFile: async (options) => {
         log.push({ call: 'downloadFile', options });
         for (const r of reports) listener?.(r);

@@ -13,7 +13,7 @@ describe('the digest in pieces', () => {
 
   test('a web view whose blob streams cannot be read into a buffer hashes the blob in slices', async () => {
     const bytes = bytesOf(20);
-    const blob = new Blob([bytes as BlobPart]);
+    const blob = new Blob([bytes]);
     Object.defineProperty(blob, 'stream', { value: () => ({ getReader: () => { throw new TypeError('no byob'); } }) });
     await expect(blobSha256(blob, 7)).resolves.toBe(expected(bytes));
   });

@@ -24,7 +24,7 @@ async function readWithProgress(response: Response, onProgress?: (loaded: number
     loaded += value.byteLength;
     onProgress?.(loaded, total);
   }
-  return new Blob(parts as BlobPart[], { type });
+  return new Blob(parts, { type });
 }
 
 function sizeText(bytes: number): string {

@@ -25,10 +25,10 @@ describe('the simulated WeChat Pay report', () => {
   });
 
   test.each([
-    ['an HTTP error', (async () => new Response('{"status":0}', { status: 500 })) as unknown as typeof fetch],
-    ['a refusal', (async () => new Response('{"status":1,"result":"订单不存在"}')) as unknown as typeof fetch],
-    ['a body that is not JSON', (async () => new Response('<html>')) as unknown as typeof fetch],
-    ['no connection', (async () => { throw new TypeError('offline'); }) as unknown as typeof fetch],
+    ['an HTTP error', async () => new Response('{"status":0}', { status: 500 })],
+    ['a refusal', async () => new Response('{"status":1,"result":"订单不存在"}')],
+    ['a body that is not JSON', async () => new Response('<html>')],
+    ['no connection', async () => { throw new TypeError('offline'); }],
   ])('reports %s as a failed payment', async (_name, post) => {
     await expect(sendPaymentNotice(order, post)).rejects.toBe(noticeFailedReason);
   });

@@ -6,7 +6,7 @@ import { fakeFetch, json, storesOnly, text, type Answer } from '../../service/te
 import { wdtw } from './wdtw.js';
 
 function withComplaintReply(ctx: FakeContext, outcome: () => Promise<{ status: number | string; result?: unknown }>) {
-  ctx.service.complain = async (mid, data) => { ctx.complaints.push({ mid, data }); return outcome() as never; };
+  ctx.service.complain = async (mid, data) => { ctx.complaints.push({ mid, data }); return outcome(); };
 }
 
 describe('contacts', () => {

@@ -54,5 +54,5 @@ export function wdtw(ctx: ScreenContext): WdtwScope {
     tousu,
     goback: () => ctx.nav.back(),
     showAlert,
-  }) as WdtwScope;
+  });
 }

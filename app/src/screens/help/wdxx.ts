@@ -48,7 +48,7 @@ export function wdxx(ctx: ScreenContext): WdxxScope {
     day: localDate,
     goback: () => ctx.nav.back(),
     showAlert,
-  }) as WdxxScope;
+  });
 
   ctx.ui.showLoading('loading...');
   if (user.bool !== true) ctx.ui.hideLoading();

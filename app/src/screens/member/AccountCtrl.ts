@@ -19,7 +19,7 @@ export interface AccountScope {
 const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 const asRecord = (result: unknown): Partial<AccountSummary> =>
-  (result !== null && typeof result === 'object' ? result : {}) as Partial<AccountSummary>;
+  (result !== null && typeof result === 'object' ? result : {});
 
 export function AccountCtrl(ctx: ScreenContext): AccountScope {
   const user = ctx.User.get();
@@ -30,7 +30,7 @@ export function AccountCtrl(ctx: ScreenContext): AccountScope {
     signedIn: computed(() => user.bool === true),
     nickname: computed(() => shown(scope.data.name) || shown(user.name)),
     showAlert: (text: string) => ctx.ui.alert('提示', text),
-  }) as AccountScope;
+  });
 
   ctx.on('entered', () => {
     if (user.bool !== true) return;

@@ -36,12 +36,12 @@ export function ChatsCtrl(ctx: ScreenContext): ChatsScope {
     signedIn: computed(() => user.bool === true),
     share,
     showAlert: (text: string) => ctx.ui.alert('提示', text),
-  }) as ChatsScope;
+  });
 
   ctx.on('entered', () => {
     if (user.bool !== true) return;
     void settle(ctx.api.total({ id: user.id }), {
-      ok: (result) => { scope.price = (result ?? '') as NumLike; },
+      ok: (result) => { scope.price = result ?? ''; },
       refused: alertRefusal(scope.showAlert),
       failed: alertFailure(scope.showAlert),
     });

@@ -119,6 +119,7 @@ describe('session restore', () => {
   });
 
   test.each([
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- gives every row of the table the one storage type
     { name: 'nothing stored', storage: {} as Record<string, string> },
     { name: 'bool not true', storage: { user: JSON.stringify({ name: 1, id: 9, bool: 'true' }) } },
     { name: 'not JSON', storage: { user: '{oops' } },

@@ -55,7 +55,7 @@ export function login(ctx: ScreenContext): LoginScope {
     login: signIn,
     showAlert: (text: string) => ctx.ui.alert(' ', text),
     goback: () => ctx.nav.back(),
-  }) as LoginScope;
+  });
 
   function fsyzm(): void {
     if (!scope.canSend) return;
@@ -89,7 +89,7 @@ export function login(ctx: ScreenContext): LoginScope {
     const sent = typedForm();
     // A sign-in that did not succeed ends when its alert is closed.
     await settle(ctx.api.zhuce({ mobile: sent }), {
-      ok: (result, reply) => { keepSession(sent, result as SignInResult | undefined, reply.late === true); },
+      ok: (result, reply) => { keepSession(sent, result, reply.late === true); },
       refused: (text) => scope.showAlert(text),
       failed: () => scope.showAlert(NETWORK_ERROR),
     });

@@ -27,6 +27,7 @@ export function cz(ctx: ScreenContext) {
     title: '充值',
     /** The balance text as the service wrote it, then as this screen sums it. */
     price: undefined as string | undefined,
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- widens the field from the literal 0 to what the member may type
     data: { price: 0 as Amount },
     disabled: computed<boolean>((): boolean => !canRecharge(scope.data.price)),
     showAlert,

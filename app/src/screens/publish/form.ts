@@ -174,7 +174,7 @@ export function createForm(ctx: ScreenContext, options: FormOptions): FormScope 
     },
     goback: () => ctx.nav.back(),
     showAlert: (text: string) => ctx.ui.alert(options.alertTitle, text),
-  }) as FormScope;
+  });
   return scope;
 }
 

@@ -69,7 +69,7 @@ export function kantu(ctx: ScreenContext): KantuScope {
     },
     goback: () => ctx.nav.back(),
     showAlert: (text: string) => ctx.ui.alert(' ', text),
-  }) as KantuScope;
+  });
 
   function fetchPage() {
     const page = scope.page;

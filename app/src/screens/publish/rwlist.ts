@@ -148,7 +148,7 @@ export function rwlist(ctx: ScreenContext): RwlistScope {
     addload: () => loader.loadMore().then(done),
     goback: () => ctx.nav.back(),
     showAlert: (text: string) => ctx.ui.alert(' ', text),
-  }) as RwlistScope;
+  });
 
   const deps = { ctx, user, shuju: scope.shuju, showAlert: scope.showAlert };
 

@@ -23,6 +23,6 @@ export function shareRequest(
 export function reasonText(reason: unknown): string {
   if (typeof reason === 'string') return reason;
   if (reason instanceof Error) return reason.message;
-  if (reason && typeof reason === 'object' && 'message' in reason) return String((reason as { message: unknown }).message);
+  if (reason && typeof reason === 'object' && 'message' in reason) return String(reason.message);
   return reason === undefined || reason === null ? '' : String(reason);
 }

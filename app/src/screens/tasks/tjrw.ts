@@ -65,7 +65,7 @@ export function tjrw(ctx: ScreenContext): TjrwScope {
   const scope: TjrwScope = reactive({
     title: '提交任务',
     data: { img: [] as string[] },
-    id: address as NumLike | undefined,
+    id: address,
     user,
     async imgselect() {
       ctx.ui.showLoading('loading...');

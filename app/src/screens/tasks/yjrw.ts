@@ -87,6 +87,7 @@ export function yjrw(ctx: ScreenContext): YjrwScope {
     bool: true as const,
     get loadbool() { return loader.more; },
     get page() { return loader.page; },
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- widens the field from the literal 0: '' is the chooser's "all"
     selectedSite: 0 as number | '',
     sites,
     get rows(): Acceptance[] {
