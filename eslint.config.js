@@ -61,6 +61,16 @@ export default defineConfig(
     },
   },
 
+  // Tests: Vitest's asymmetric matchers (`expect.any(Number)`, `expect.stringMatching(…)`)
+  // are typed `any` so that they fit any field of an expected value.
+  {
+    name: 'zorvane/tests',
+    files: ['**/*.test.ts', 'e2e/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+    },
+  },
+
   // The project's own scripts and this file: modern JavaScript run by Node.
   {
     name: 'zorvane/node-scripts',

@@ -51,8 +51,8 @@ function send(method: string, path: string, body?: string, token?: string, extra
 }
 
 await send('POST', `/app${routeQuery(routes.verif)}`, JSON.stringify({ mobile: 13800000002 }));
-const signIn = JSON.parse(await send('POST', `/app${routeQuery(routes.zhuce)}`, JSON.stringify({ mobile: { name: 13800000002, pwd: '123456' } })));
-const { id, token } = signIn.result as { id: number; token: string };
+const signIn = JSON.parse(await send('POST', `/app${routeQuery(routes.zhuce)}`, JSON.stringify({ mobile: { name: 13800000002, pwd: '123456' } }))) as { result: { id: number; token: string } };
+const { id, token } = signIn.result;
 const hallPath = `/app${routeQuery(routes.renwuShop)}`;
 const hallBody = JSON.stringify({ page: 1, id });
 

@@ -105,6 +105,7 @@ describe('the picture the build renders', () => {
     // As the page runs it: with the script as the current one.
     Object.defineProperty(document, 'currentScript', { value: script, configurable: true });
     try {
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval, @typescript-eslint/no-unsafe-call -- runs the picture's own inline script, as the page does
       new Function(script.textContent ?? '')();
     } finally {
       Object.defineProperty(document, 'currentScript', { value: null, configurable: true });

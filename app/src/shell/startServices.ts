@@ -15,7 +15,7 @@ import type { ScreenServices } from './runner.js';
 /** An inert object except for the members given, which answer as written. */
 function inertBut<T extends object>(fixed: Partial<T>): T {
   return new Proxy(fixed, {
-    get: (target, key) => (key in target ? target[key as keyof typeof target] : inert()),
+    get: (target, key) => (key in target ? target[key as keyof typeof target] : inert<unknown>()),
   }) as T;
 }
 

@@ -25,7 +25,7 @@ const modes: PricingMode[] = [
 describe('publish form layout', () => {
   function form() {
     const ctx = signedIn(7);
-    ctx.caches.Jgms.set(JSON.parse(JSON.stringify(modes)));
+    ctx.caches.Jgms.set(JSON.parse(JSON.stringify(modes)) as typeof modes);
     const scope = fbrw(ctx);
     return { ctx, scope, wrapper: mount(Fbrw, { props: { scope } }) };
   }

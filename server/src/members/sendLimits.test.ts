@@ -13,7 +13,7 @@ afterEach(() => {
 });
 
 const send = async (h: Harness, mobile: number, client = '10.0.0.1') =>
-  (await h.app.inject({ method: 'POST', url: entryUrl(routes.verif), payload: { mobile }, remoteAddress: client })).json();
+  (await h.app.inject({ method: 'POST', url: entryUrl(routes.verif), payload: { mobile }, remoteAddress: client })).json<{ status: number; result: unknown }>();
 
 const sent = { status: 0, result: '验证码已发送' };
 

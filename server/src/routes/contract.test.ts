@@ -177,8 +177,8 @@ describe('reply forms the app reads', () => {
     const { h, one } = await demo();
     const complaint = await h.app.inject({ method: 'POST', url: '/app', payload: { mid: one.id, data: '客服回复太慢' }, headers: { authorization: `Bearer ${one.token}` } });
     expect(complaint.json()).toEqual({ status: 0, result: '投诉成功' });
-    expect((await h.app.inject({ method: 'POST', url: '/app', payload: { mid: one.id, data: 'x' } })).json().status).not.toBe(0);
-    const version = (await h.app.inject({ url: '/version.json' })).json();
+    expect((await h.app.inject({ method: 'POST', url: '/app', payload: { mid: one.id, data: 'x' } })).json<{ status: number }>().status).not.toBe(0);
+    const version = (await h.app.inject({ url: '/version.json' })).json<{ verInfo: unknown; sha256: string }>();
     expect(version.verInfo).toEqual({ android: '1.0.0', ios: '1.0.0' });
     const apk = await h.app.inject({ url: '/zvn.apk' });
     // The digest the version file names is the digest of the package actually served.

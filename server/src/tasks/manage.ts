@@ -96,7 +96,7 @@ export function forModification(svc: Service, origin: string, task: TaskRow) {
  */
 function revisedPictures(svc: Service, task: TaskRow, img: unknown, ewm: unknown): { pictures: string[]; qr: string | null; added: string[] } {
   const current = picturesOf(task);
-  const entries = Array.isArray(img) ? img : [];
+  const entries: unknown[] = Array.isArray(img) ? img : [];
   const fresh = entries.filter((entry) => typeof entry === 'string' && entry.startsWith('data:'));
   const kept = Array.isArray(img)
     ? current.filter((name) => entries.some((entry) => typeof entry === 'string' && entry.endsWith(`/${encodeURIComponent(name)}`)))

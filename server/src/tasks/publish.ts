@@ -129,7 +129,7 @@ export function publish(svc: Service, publisher: number, form: Record<string, un
   const qrMode = tier.kind === QR_KIND;
   if (!qrMode && !isWebAddress(form.link)) refuse('请输入http(s)的链接地址');
   const url = isWebAddress(form.link) ? form.link : '';
-  const samples = Array.isArray(form.img) ? form.img : [];
+  const samples: unknown[] = Array.isArray(form.img) ? form.img : [];
   if (samples.length === 0) refuse('请上传任务样图');
   if (samples.length > MAX_SAMPLES) refuse(`任务样图最多${MAX_SAMPLES}张`);
   if (qrMode && !form.ewm) refuse('请上传二维码');

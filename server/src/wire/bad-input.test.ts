@@ -195,7 +195,7 @@ describe('a sweep of hostile values through every field of every route', () => {
           });
           sent += 1;
           expect([key, field, value, reply.statusCode]).toEqual([key, field, value, 200]);
-          expect(typeof reply.json().status === 'number' || entry.bare).toBe(true);
+          expect(typeof reply.json<{ status?: unknown }>().status === 'number' || entry.bare).toBe(true);
         }
       }
     }
@@ -218,7 +218,7 @@ describe('a sweep of hostile values through every field of every route', () => {
       for (const field of Object.keys(body)) {
         for (const value of hostile) {
           const reply = await h.app.inject({ method: 'POST', url: address, payload: { ...body, [field]: value }, headers: { authorization: `Bearer ${one.token}` } });
-          expect([address, field, value, reply.statusCode, typeof reply.json().status]).toEqual([address, field, value, 200, 'number']);
+          expect([address, field, value, reply.statusCode, typeof reply.json<{ status?: unknown }>().status]).toEqual([address, field, value, 200, 'number']);
         }
       }
     }

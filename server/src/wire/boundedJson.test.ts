@@ -46,7 +46,7 @@ describe('what is not JSON is refused as JSON.parse refuses it', () => {
     '[NaN]', '[Infinity]', '[tru]', '[truex]', '[nul]', '"open', '"bad \\x escape"', '"\\u12"', '{"a":1}}',
     '{"a":1} 2', '[1 2]', '"a\nb"', '"tab\there"', '{"a":}', ']', ',',
   ])('%j', (text) => {
-    expect(() => JSON.parse(text)).toThrow();
+    expect(() => { JSON.parse(text); }).toThrow();
     for (const size of sizes) expect(() => read(text, size)).toThrow(JsonBroken);
   });
 

@@ -52,7 +52,7 @@ describe('the app origins may call the service across origins', () => {
       await h.app.inject({ method: 'POST', url: hall, payload: '{"page":', headers: { origin, 'content-type': 'application/json' } }),
       await h.app.inject({ url: '/version.json', headers: { origin } }),
     ];
-    expect(replies.map((reply) => reply.json().status)).toEqual([0, 2, 2, 1, undefined]);
+    expect(replies.map((reply) => reply.json<{ status?: number }>().status)).toEqual([0, 2, 2, 1, undefined]);
     for (const reply of replies) {
       expect(reply.headers['access-control-allow-origin']).toBe(origin);
       expect(String(reply.headers.vary)).toMatch(/origin/i);

@@ -8,7 +8,7 @@ function logLines(): { lines: () => Record<string, unknown>[]; stream: { write(l
 
 const health = async (h: Harness) => {
   const reply = await h.app.inject({ url: '/healthz' });
-  return { code: reply.statusCode, body: reply.json() };
+  return { code: reply.statusCode, body: reply.json<{ status: string; errors: number; database: { writable: boolean; migrations: { at: number; head: number } } }>() };
 };
 
 describe('faults an operator sees', () => {

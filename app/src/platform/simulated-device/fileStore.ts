@@ -55,5 +55,5 @@ export async function putFile(folder: string, name: string, file: StoredFile): P
 export async function getFile(address: string): Promise<StoredFile | undefined> {
   const parsed = parseFileAddress(address);
   if (!parsed) return undefined;
-  return (await withStore<StoredFile | undefined>('readonly', (s) => s.get(parsed.key))) ?? undefined;
+  return (await withStore<StoredFile | undefined>('readonly', (s) => s.get(parsed.key) as IDBRequest<StoredFile | undefined>)) ?? undefined;
 }

@@ -45,8 +45,8 @@ export function rwcontent(ctx: ScreenContext): RwcontentScope {
     lsid: '',
     bool: false,
     rwcontent: true as const,
-    get canAccept() { return this.found && num(this.data.status) === 0; },
-    get canStart() { return this.found && num(this.data.status) !== 0; },
+    get canAccept(): boolean { return scope.found && num(scope.data.status) === 0; },
+    get canStart(): boolean { return scope.found && num(scope.data.status) !== 0; },
     async startrw() {
       if (!scope.found) return;
       // A refusal shows nothing: the task stays as it was.
