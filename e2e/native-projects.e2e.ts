@@ -38,7 +38,7 @@ describe('the phone projects', () => {
   }, 200_000);
 
   test('the web bundle syncs into both projects, and the committed projects are what a sync makes', () => {
-    expect(sync.status, `${sync.stdout}\n${sync.stderr}`).toBe(0);
+    expect(sync.status, `${String(sync.stdout)}\n${String(sync.stderr)}`).toBe(0);
     expect(read('android/app/src/main/assets/public/index.html')).toContain('<title>Zorvane</title>');
     expect(read('ios/App/App/public/index.html')).toContain('<title>Zorvane</title>');
     if (git('rev-parse', '--is-inside-work-tree').status === 0) {
@@ -246,7 +246,7 @@ describe('the phone projects', () => {
       expect.arrayContaining(['NSPrivacyAccessedAPICategoryFileTimestamp C617.1', 'NSPrivacyAccessedAPICategoryUserDefaults CA92.1']),
     );
     const missing = uses.filter((u) => !declared.has(u.category) || u.reasons.some((r) => !declared.get(u.category)!.includes(r)));
-    expect(missing.map((u) => `${u.category} [${u.reasons}] for ${u.where}`)).toEqual([]);
+    expect(missing.map((u) => `${u.category} [${u.reasons.join(',')}] for ${u.where}`)).toEqual([]);
     for (const [category, reasons] of declared) expect(reasons.length, category).toBeGreaterThan(0);
   });
 

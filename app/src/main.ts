@@ -5,5 +5,5 @@ import { hasStartPicture } from './shell/startPicture.js';
 
 const start = () => import('./shell/start.js').then((m) => m.start());
 
-if (hasStartPicture()) requestAnimationFrame(() => setTimeout(start, 0));
+if (hasStartPicture()) requestAnimationFrame(() => setTimeout(() => void start(), 0));
 else void start();

@@ -56,11 +56,12 @@ export function isEnvelope(body: unknown): body is { status?: unknown; result?: 
 
 /** A reply's `result` as alert text: nothing shows as an empty text. */
 function asText(result: unknown): string {
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a value from the service: a number or a text once null is ruled out
   return result === undefined || result === null ? '' : String(result);
 }
 
 /** Reads a parsed reply body. A body that is no envelope could only come from a broken reply: a failure. */
-export function readReply<T>(body: Envelope<T> | unknown): Outcome<T> {
+export function readReply<T>(body: unknown): Outcome<T> {
   if (!isEnvelope(body)) return { case: 'failed', kind: 'body', message: 'the reply is not an envelope' };
   if (num(body.status) === 0) return { case: 'ok', result: body.result as T | undefined };
   return { case: 'refused', text: asText(body.result), status: body.status, result: body.result };

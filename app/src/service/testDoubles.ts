@@ -28,7 +28,7 @@ export function fakeFetch(answer: (request: SentRequest) => Answer = () => json(
   const sent: SentRequest[] = [];
   const fetchFn = async (input: string | URL | Request, init: RequestInit = {}): Promise<Response> => {
     const request: SentRequest = {
-      address: String(input),
+      address: input instanceof Request ? input.url : String(input),
       method: init.method ?? 'GET',
       headers: { ...(init.headers as Record<string, string> | undefined) },
       rawBody: typeof init.body === 'string' ? init.body : undefined,

@@ -142,7 +142,7 @@ export interface PagedLoaderOptions<T> {
   /** The list shown (a cache's list object or the screen's own). */
   list: T[];
   /** Sends the screen's route for page n. */
-  fetchPage(page: number): Promise<Envelope<T[] | unknown>>;
+  fetchPage(page: number): Promise<Envelope<unknown>>;
   /** Replaces the content for page 1 (defaults to splicing `list`). */
   replace?: (records: T[]) => void;
   /** Appends a later page (defaults to pushing onto `list`). */

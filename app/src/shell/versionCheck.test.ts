@@ -42,7 +42,7 @@ describe('version comparison', () => {
 });
 
 /** A phone with the given user agent and installed version, over the recording context. */
-function phone(o: { ua?: string; installed?: string | Error; file?: unknown | Error; serviceRoot?: string; allowHttp?: boolean } = {}) {
+function phone(o: { ua?: string; installed?: string | Error; file?: unknown; serviceRoot?: string; allowHttp?: boolean } = {}) {
   const ctx = fakeContext();
   const progress: ((loaded: number, total: number) => void)[] = [];
   let finish: { resolve(file: string): void; reject(e: unknown): void } | undefined;

@@ -27,7 +27,7 @@ export function warmUp(pieces: readonly (() => Promise<unknown>)[], idle: IdleSc
         } catch {
           loading = Promise.resolve();
         }
-        loading.catch(() => undefined).then(step);
+        void loading.catch(() => undefined).then(step);
       });
     };
     step();

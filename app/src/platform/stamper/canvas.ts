@@ -5,7 +5,7 @@ import { stampStyle } from './types.js';
 function dataAddress(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
+    reader.onload = () => resolve(reader.result as string);
     reader.onerror = () => reject(reader.error ?? new Error('the stamped picture could not be read'));
     reader.readAsDataURL(blob);
   });

@@ -21,7 +21,7 @@ describe('the simulated WeChat Pay report', () => {
     await sendPaymentNotice(order, post);
     expect(calls).toHaveLength(1);
     expect(calls[0].url).toBe(order.demo_pay_url);
-    expect(JSON.parse(String(calls[0].init?.body))).toEqual({ prepayid: 'p-1' });
+    expect(JSON.parse(calls[0].init?.body as string)).toEqual({ prepayid: 'p-1' });
   });
 
   test.each([

@@ -13,7 +13,7 @@ export interface ChatsScope {
   title: string;
   user: SessionRecord;
   /** What the member has earned so far, as the service sent it; empty until the first reply. */
-  price: NumLike | '';
+  price: NumLike;
   readonly signedIn: boolean;
   share(): Promise<void>;
   showAlert: (text: string) => Promise<void>;
