@@ -44,6 +44,12 @@ export default defineConfig(
       // A leading underscore marks a parameter that a signature has to take, or a field left
       // out of a rest copy, on purpose.
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_', ignoreRestSiblings: true }],
+      // A `let` that closures read before its one assignment (they check for `undefined`)
+      // cannot be a `const`.
+      'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
+      // A failure handed along as it came (typed `unknown`) is passed on unchanged.
+      '@typescript-eslint/only-throw-error': ['error', { allowThrowingUnknown: true }],
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
       // Ionic's elements are web components: `slot="start"` on them and on their children
       // places a node in the element's own shadow DOM, not in a Vue slot.
       'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^(Ion|ion-)/'], ignoreParents: ['/^(Ion|ion-)/'] }],
@@ -58,6 +64,17 @@ export default defineConfig(
     rules: {
       'vue/multi-word-component-names': 'off',
       'vue/no-mutating-props': 'off',
+    },
+  },
+
+  // The phone's bridges fail with the reason text the app shows the member ("已取消",
+  // "未安装微信"), or with what the native plugin throws; their test doubles do the same.
+  {
+    name: 'zorvane/bridges',
+    files: ['app/src/platform/**/*.ts', 'app/src/testing/**/*.ts'],
+    rules: {
+      '@typescript-eslint/only-throw-error': 'off',
+      '@typescript-eslint/prefer-promise-reject-errors': 'off',
     },
   },
 

@@ -150,6 +150,7 @@ export async function askService(
   const headers: Record<string, string> = member ? { authorization: `Bearer ${member.token}` } : {};
   const init: RequestInit = { method: entry.method, headers };
   if (entry.method === 'GET') {
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a test's query values are numbers and texts
     for (const name of entry.values) if (values[name] !== undefined) address += `&${name}=${encodeURIComponent(String(values[name]))}`;
   } else {
     headers['content-type'] = 'application/json';

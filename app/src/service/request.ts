@@ -65,6 +65,7 @@ export function withQuery(address: string, names: readonly string[], values: Rec
   let out = address;
   for (const name of names) {
     const value = values[name];
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a value from the service: a number or a text once null is ruled out
     out += `&${name}=${value === undefined || value === null ? '' : encodeURIComponent(String(value))}`;
   }
   return out;

@@ -35,6 +35,7 @@ export interface SignIn {
 }
 
 export function signIn(svc: Service, mobileValue: unknown, code: string, referral: string | undefined): SignIn {
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a field of the request: the checks after it refuse anything but a number or a text
   const mobile = String(mobileValue ?? '').trim();
   if (!isMobile(mobile)) refuse('请输入正确的手机号');
   if (!/^[0-9]{4,8}$/.test(code.trim())) refuse('请输入正确的验证码');

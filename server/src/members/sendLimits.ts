@@ -12,6 +12,7 @@ const MINUTE = 60_000;
 
 /** The number a `verif` request names, as the code is issued for it. */
 function numberOf(request: FastifyRequest): string {
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a field of the request: the checks after it refuse anything but a number or a text
   return String((request.body as { mobile?: unknown } | undefined)?.mobile ?? '').trim();
 }
 

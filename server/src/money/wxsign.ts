@@ -9,6 +9,7 @@ export type SignedFields = Record<string, unknown>;
 
 function signingText(fields: SignedFields, key: string): string {
   const pairs = Object.keys(fields)
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a field of the notice, signed as the text it arrived as: a number or a text
     .filter((name) => name !== 'sign' && fields[name] !== undefined && fields[name] !== null && String(fields[name]) !== '')
     .sort()
     .map((name) => `${name}=${String(fields[name])}`);

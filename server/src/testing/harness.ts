@@ -58,6 +58,7 @@ export async function harness(options: Partial<ServiceOptions> = {}): Promise<Ha
     const headers = token ? { authorization: `Bearer ${token}` } : undefined;
     let url = `/app${routeQuery(entry)}`;
     if (entry.method === 'GET') {
+      // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a test's query values are numbers and texts
       for (const name of entry.values) if (values[name] !== undefined) url += `&${name}=${String(values[name])}`;
       const reply = await app.inject({ method: 'GET', url, headers });
       return reply.json<Reply>();

@@ -10,6 +10,7 @@ export type MediaAlbumPlugin = Pick<MediaPlugin, 'savePhoto' | 'getAlbums' | 'cr
  * character a file name cannot hold.
  */
 export function albumFileName(name: string): string {
+  // eslint-disable-next-line no-control-regex -- control characters are what a file name must not carry
   const base = name.split(/[?#]/)[0].replace(/\.[^.]*$/, '').replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_').trim();
   return base === '' || /^\.+$/.test(base) ? 'qrcode' : base;
 }

@@ -19,6 +19,7 @@ const mediaType = { webpage: 7, image: 4 } as const;
 function reasonText(reason: unknown): string {
   if (typeof reason === 'string') return reason;
   if (reason instanceof Error) return reason.message;
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a value from the service: a number or a text once null is ruled out
   return reason === undefined || reason === null ? '' : String(reason);
 }
 

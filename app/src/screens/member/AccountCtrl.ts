@@ -16,6 +16,7 @@ export interface AccountScope {
   showAlert: (text: string) => Promise<void>;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-base-to-string -- a value from the service: a number or a text once null is ruled out
 const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 const asRecord = (result: unknown): Partial<AccountSummary> =>

@@ -89,6 +89,7 @@ export function tixian(ctx: ScreenContext) {
       await settle(ctx.api.tjm({ id: memberId() }), {
         ok: (result) => {
           const code = (result as { bdm?: unknown } | undefined)?.bdm;
+          // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a value from the service: a number or a text once null is ruled out
           scope.bdms = code === undefined || code === null ? '' : String(code);
           scope.bdmbool = true;
           void showAlert('请于24小时内进入公众号绑定');

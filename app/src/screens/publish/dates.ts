@@ -29,6 +29,7 @@ export function isLocalDateTime(text: unknown): boolean {
 export function serviceToLocal(value: unknown): string {
   if (value === undefined || value === null || value === '') return '';
   const seconds = num(value);
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a value from the service: a number or a text once null is ruled out
   const date = Number.isFinite(seconds) ? new Date(seconds * 1000) : new Date(String(value));
   return Number.isNaN(date.getTime()) ? '' : localInput(date);
 }

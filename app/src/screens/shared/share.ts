@@ -24,5 +24,6 @@ export function reasonText(reason: unknown): string {
   if (typeof reason === 'string') return reason;
   if (reason instanceof Error) return reason.message;
   if (reason && typeof reason === 'object' && 'message' in reason) return String(reason.message);
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a value from the service: a number or a text once null is ruled out
   return reason === undefined || reason === null ? '' : String(reason);
 }

@@ -14,6 +14,7 @@ export function listUnqualified(member: unknown, records: readonly UnqualifiedTa
 
 /** The record, listed for the same member, of the task a detail's key names, if any. */
 export function unqualifiedTask(member: unknown, key: string | undefined): UnqualifiedTask | undefined {
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a value from the service: a number or a text once null is ruled out
   if (key === undefined || member === undefined || String(member) !== String(listed.member)) return undefined;
   return listed.records.find((record) => record !== null && typeof record === 'object' && String(record.id) === key);
 }

@@ -44,6 +44,7 @@ export { isWebPage };
  */
 export function qrFileName(address: string): string {
   const last = address.slice(address.lastIndexOf('/') + 1);
+  // eslint-disable-next-line no-control-regex -- control characters are what a file name must not carry
   const name = last.replace(/[\\\u0000-\u001f]/g, '');
   return name === '' || name === '.' || name === '..' ? 'qrcode.png' : name;
 }

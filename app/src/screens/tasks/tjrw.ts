@@ -51,6 +51,7 @@ function stampAll(ctx: ScreenContext, pictures: readonly string[]): Promise<stri
         () => {
           if (failed) return;
           failed = true;
+          // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the position is the answer, which the screen names in its alert
           reject(index + 1);
         },
       );
