@@ -8,6 +8,9 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default defineConfig(
+  // A comment that switches a rule off where the rule no longer fires is itself a finding.
+  { linterOptions: { reportUnusedDisableDirectives: 'error' } },
+
   globalIgnores([
     '**/node_modules/',
     '**/dist/',
