@@ -67,7 +67,9 @@ describe('faults an operator sees', () => {
     const h = await harness();
     const ok = await health(h);
     expect(ok.code).toBe(200);
-    expect(ok.body).toEqual({ status: 'ok', database: { writable: true, migrations: { at: expect.any(Number), head: ok.body.database.migrations.at } }, errors: 0 });
+    expect(ok.body).toEqual({
+      status: 'ok', database: { writable: true, journalsRestored: 0, migrations: { at: expect.any(Number), head: ok.body.database.migrations.at } }, errors: 0, refusedWrites: 0,
+    });
     expect(ok.body.database.migrations.head).toBeGreaterThanOrEqual(4);
     h.app.zorvane.svc.db.pragma('user_version = 1');
     expect(await health(h)).toMatchObject({ code: 503, body: { status: 'failing', database: { migrations: { at: 1 } } } });
