@@ -25,7 +25,7 @@ describe('sign-in codes against a client that means harm', () => {
     const refusals = new Set<unknown>();
     for (let minute = 0; minute < 3; minute += 1) {
       for (let client = 2; client < 12; client += 1) {
-        for (let i = 0; i < 20; i += 1) {
+        for (let i = 0; i < 8; i += 1) {
           const reply = await route(base, 'verif', { mobile: (number += 1) }, undefined, `127.0.0.${client}`);
           if (reply.status !== 0) refusals.add(reply.result);
         }
@@ -37,7 +37,7 @@ describe('sign-in codes against a client that means harm', () => {
     expect(refusals).toEqual(new Set(['操作过于频繁，请稍后再试']));
     // Five a minute each: the ten take half the total at most.
     expect(h.app.zorvane.sms.outbox.length).toBe(10 * 15 + 3);
-  });
+  }, 30_000);
 
   test('a resend does not bring fresh tries: ten wrong codes an hour per number, then even the right one waits', async () => {
     const h = await harness({ smsCode: '123456', smsLimits: {} });

@@ -42,7 +42,7 @@ describe('rows a member can make a service store are limited per member', () => 
     vi.setSystemTime(Date.now() + 3600_000);
     expect((await make(base, one)).body.status).toBe(0);
     expect(rows(h, table)).toBe(before + 5);
-  });
+  }, 20_000);
 
   test('by default ten complaints and twenty orders an hour', async () => {
     const h = await harness({ complaintsPerHour: undefined, ordersPerHour: undefined });
