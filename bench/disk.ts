@@ -8,13 +8,20 @@
  *   the orders left unpaid once two days have passed (goal: none);
  * - a publisher who fills the quota with tasks and ends them all, and an earner who fills it
  *   with proofs that are then confirmed: what the quota counts after the keeping time, and
- *   whether an upload is taken again (goal: nothing counted, taken).
+ *   whether an upload is taken again (goal: nothing counted, taken);
+ * - the service as a process of its own on a database file: complaints acknowledged after its
+ *   write-ahead log was deleted, and how many of them the file holds after a kill -9 (goal:
+ *   all); and what a complaint is answered when the file is deleted while its body arrives
+ *   (goal: a refusal, not "投诉成功").
  *
  *   npx tsx bench/disk.ts
  *   BENCH_SERVICE_DIR=/path/to/other/checkout npx tsx bench/disk.ts   (measures that checkout's service)
  */
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { readdirSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync, unlinkSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { PNG } from 'pngjs';
@@ -149,3 +156,78 @@ function expire(): string {
   console.log(`earner: ${work.length} submissions filled ${mb(earnerFull)}, confirmed 12 hours later; 8 days later (${expiredProofs}) the quota counts ${mb(earnerLeft)}; a new proof is ${proof.status === 0 ? 'taken' : `refused (${String(proof.result)})`}`);
 }
 await app.close();
+
+/** Starts the service from its command line on a database file; resolves with its address and a kill -9. */
+function startService(dbPath: string): Promise<{ base: URL; kill: () => Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+    cwd: serviceDir,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: dbPath, SMS_CODE: '123456', PUBLIC_ORIGIN: 'http://127.0.0.1', LOG_LEVEL: 'silent', APP_DIR: join(dbPath, '..', 'no-app') },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  const kill = async () => {
+    child.kill('SIGKILL');
+    await exited;
+  };
+  return new Promise((done, fail) => {
+    let text = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      const address = /open (http:\/\/\S+?)\/? /.exec(text)?.[1];
+      if (address) done({ base: new URL(address), kill });
+    });
+    child.once('exit', (code) => fail(new Error(`service ended (${code}) before it was ready`)));
+  });
+}
+
+/** Posts a JSON body over a connection of its own; `halfway` runs once half the body is sent. */
+function postOver(base: URL, path: string, body: unknown, token?: string, halfway?: () => void): Promise<Reply> {
+  const text = Buffer.from(JSON.stringify(body));
+  return new Promise((done, fail) => {
+    const req = request({ host: base.hostname, port: base.port, path, method: 'POST', agent: false, headers: {
+      'content-type': 'application/json', 'content-length': String(text.length), ...(token ? { authorization: `Bearer ${token}` } : {}),
+    } }, (res) => {
+      let answer = '';
+      res.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+      res.on('end', () => done(JSON.parse(answer) as Reply));
+    });
+    req.on('error', fail);
+    if (!halfway) return void req.end(text);
+    req.write(text.subarray(0, text.length >> 1));
+    setTimeout(() => {
+      halfway();
+      req.end(text.subarray(text.length >> 1));
+    }, 200);
+  });
+}
+
+async function serviceOnFile(dbPath: string) {
+  const service = await startService(dbPath);
+  await postOver(service.base, `/app${routeQuery(routes.verif)}`, { mobile: 13800000001 });
+  const member = (await postOver(service.base, `/app${routeQuery(routes.zhuce)}`, { mobile: { name: 13800000001, pwd: '123456' } })).result as { id: number; token: string };
+  return { ...service, member };
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'zv-bench-disk-'));
+try {
+  const { default: Database } = await import('better-sqlite3');
+  const walFile = join(dataDir, 'wal.db');
+  const first = await serviceOnFile(walFile);
+  unlinkSync(`${walFile}-wal`);
+  let acknowledged = 0;
+  for (let i = 0; i < 5; i += 1) if ((await postOver(first.base, '/app', { mid: first.member.id, data: `投诉${i}` }, first.member.token)).status === 0) acknowledged += 1;
+  await first.kill();
+  const reader = new Database(walFile, { readonly: true });
+  const tables = (reader.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number }).n;
+  const kept = tables ? (reader.prepare('SELECT COUNT(*) AS n FROM complaints').get() as { n: number }).n : 0;
+  reader.close();
+  console.log(`write-ahead log deleted: ${acknowledged} of 5 complaints acknowledged; after kill -9 the file holds ${tables} tables and ${kept} complaints`);
+
+  const goneFile = join(dataDir, 'gone.db');
+  const second = await serviceOnFile(goneFile);
+  const answer = await postOver(second.base, '/app', { mid: second.member.id, data: '投诉'.repeat(500) }, second.member.token, () => unlinkSync(goneFile));
+  await second.kill();
+  console.log(`database file deleted while a complaint's body arrives: answered status ${answer.status} "${String(answer.result)}"`);
+} finally {
+  rmSync(dataDir, { recursive: true, force: true });
+}
