@@ -77,7 +77,7 @@ export interface ServiceOptions {
   sessionIdleDays?: number;
   /** Wrong tries after which a binding code is locked (default 5). */
   bindCodeTries?: number;
-  /** SMS codes a minute per client address (5), per number (1) and in all (100); an hour per client address (20). */
+  /** SMS codes a minute per client address (10), per number (1) and in all (100); an hour per client address (30). */
   smsLimits?: Partial<Settings['smsLimits']>;
   /** Wrong SMS codes one number may be tried with in an hour, across resends (default 10). */
   codeTriesPerHour?: number;
@@ -143,10 +143,10 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     sessionIdle: Math.round((options.sessionIdleDays ?? 30) * 24 * 3600),
     bindCodeTries: options.bindCodeTries ?? 5,
     smsLimits: {
-      perClient: options.smsLimits?.perClient ?? 5,
+      perClient: options.smsLimits?.perClient ?? 10,
       perNumber: options.smsLimits?.perNumber ?? 1,
       total: options.smsLimits?.total ?? 100,
-      perClientHour: options.smsLimits?.perClientHour ?? 20,
+      perClientHour: options.smsLimits?.perClientHour ?? 30,
     },
     codeTriesPerHour: options.codeTriesPerHour ?? 10,
     memberLimits: { complaintsPerHour: options.complaintsPerHour ?? 10, ordersPerHour: options.ordersPerHour ?? 20 },

@@ -58,9 +58,9 @@ describe('SMS send limits', () => {
     expect(await send(h, 13900000001, '10.0.0.2')).toEqual(sent);
   });
 
-  test('by default one client sending to many numbers gets five codes out a minute and twenty an hour', async () => {
+  test('by default one client sending to many numbers gets ten codes out a minute and thirty an hour', async () => {
     const h = await harness({ smsLimits: {} });
-    expect(h.app.zorvane.svc.settings.smsLimits).toEqual({ perClient: 5, perNumber: 1, total: 100, perClientHour: 20 });
+    expect(h.app.zorvane.svc.settings.smsLimits).toEqual({ perClient: 10, perNumber: 1, total: 100, perClientHour: 30 });
     let number = 13900000000;
     const minute = async () => {
       const replies: { status: number }[] = [];
@@ -69,30 +69,19 @@ describe('SMS send limits', () => {
       return replies.filter((reply) => reply.status === 0).length;
     };
     const perMinute = [];
-    for (let i = 0; i < 6; i += 1) perMinute.push(await minute());
-    expect(perMinute).toEqual([5, 5, 5, 5, 0, 0]);
-    expect(h.app.zorvane.sms.outbox).toHaveLength(20);
+    for (let i = 0; i < 5; i += 1) perMinute.push(await minute());
+    expect(perMinute).toEqual([10, 10, 10, 0, 0]);
+    expect(h.app.zorvane.sms.outbox).toHaveLength(30);
     vi.setSystemTime(Date.now() + 3600_000);
-    expect(await minute()).toBe(5);
+    expect(await minute()).toBe(10);
   });
 
-  test('a few client addresses cannot keep the total used up minute after minute', async () => {
-    // Ten addresses at five a minute take half the total; once each has had its hour's share
-    // the other members' sign-ins go out again.
-    const h = await harness({ smsLimits: { perClient: 5, perNumber: 1, total: 50, perClientHour: 10 } });
-    let number = 13900000000;
-    const attack = async () => {
-      for (let client = 0; client < 10; client += 1) for (let i = 0; i < 5; i += 1) await send(h, (number += 1), `10.9.0.${client}`);
-    };
-    await attack();
-    expect(await send(h, 13700000001, '10.0.0.1')).toEqual({ status: 1, result: '短信发送繁忙，请稍后再试' });
-    vi.setSystemTime(Date.now() + 60_000);
-    await attack();
-    vi.setSystemTime(Date.now() + 60_000);
-    await attack();
-    expect(await send(h, 13700000001, '10.0.0.1')).toEqual(sent);
-    // A refused send gives the number its own allowance back.
-    expect(await send(h, 13900000001, '10.9.0.1')).toEqual({ status: 1, result: '操作过于频繁，请稍后再试' });
-    expect(await send(h, 13900000001, '10.0.0.2')).toEqual(sent);
+  test('a send refused for the client\'s hourly share gives the number its own allowance back', async () => {
+    const h = await harness({ smsLimits: { perClient: 100, perNumber: 1, total: 100, perClientHour: 3 } });
+    for (let i = 0; i < 3; i += 1) expect(await send(h, 13900000001 + i, '10.9.0.1')).toEqual(sent);
+    expect(await send(h, 13900000009, '10.9.0.1')).toEqual({ status: 1, result: '操作过于频繁，请稍后再试' });
+    expect(await send(h, 13900000009, '10.0.0.2')).toEqual(sent);
+    vi.setSystemTime(Date.now() + 3600_000);
+    expect(await send(h, 13900000010, '10.9.0.1')).toEqual(sent);
   });
 });

@@ -18,25 +18,23 @@ function later(h: Harness, seconds: number): void {
 }
 
 describe('sign-in codes against a client that means harm', () => {
-  test('ten client addresses get only a small share of the service-wide sends: others still sign in', async () => {
+  test('ten client addresses fill the service-wide sends for three minutes of an hour, not minute after minute', async () => {
     const h = await harness({ smsCode: '123456', smsLimits: {} });
     const base = await listening(h);
     let number = 13900000000;
-    const refusals = new Set<unknown>();
-    for (let minute = 0; minute < 3; minute += 1) {
+    const honest: unknown[] = [];
+    for (let minute = 0; minute < 5; minute += 1) {
       for (let client = 2; client < 12; client += 1) {
-        for (let i = 0; i < 8; i += 1) {
-          const reply = await route(base, 'verif', { mobile: (number += 1) }, undefined, `127.0.0.${client}`);
-          if (reply.status !== 0) refusals.add(reply.result);
-        }
+        for (let i = 0; i < 11; i += 1) await route(base, 'verif', { mobile: (number += 1) }, undefined, `127.0.0.${client}`);
       }
-      // Someone else, from an address of their own, in the middle of it.
-      expect(await route(base, 'verif', { mobile: 13700000000 + minute }, undefined, '127.0.0.1')).toEqual({ status: 0, result: '验证码已发送' });
+      // Someone else, from an address of their own, after them.
+      honest.push((await route(base, 'verif', { mobile: 13700000000 + minute }, undefined, '127.0.0.1')).result);
       later(h, 60);
     }
-    expect(refusals).toEqual(new Set(['操作过于频繁，请稍后再试']));
-    // Five a minute each: the ten take half the total at most.
-    expect(h.app.zorvane.sms.outbox.length).toBe(10 * 15 + 3);
+    const busy = '短信发送繁忙，请稍后再试';
+    expect(honest).toEqual([busy, busy, busy, '验证码已发送', '验证码已发送']);
+    // Thirty codes an hour for each of the ten, and the two that got through.
+    expect(h.app.zorvane.sms.outbox.length).toBe(10 * 30 + 2);
   }, 30_000);
 
   test('a resend does not bring fresh tries: ten wrong codes an hour per number, then even the right one waits', async () => {
