@@ -97,6 +97,8 @@ interface Kind {
   open(page: Page): Promise<void>;
   /** What else the screen lets happen to its list, besides opening and an empty page. */
   events: Event[];
+  /** How many of a first page's records the list shows at first (all, unless a chooser picks some). */
+  shows?(records: { status?: unknown }[]): number;
 }
 
 const firstTasks = (n: number) => times(n, (i) => i + 1);
@@ -146,6 +148,8 @@ const kinds: Kind[] = [
       await filled;
       await goTo(page, '/yjrw', 'yjrw');
     },
+    // Those in progress, as the status chooser starts.
+    shows: (records) => records.filter((r) => Number(r.status) === 0).length,
     events: [
       backFromDetail((screen) => acceptedRows(screen).last().locator('ion-item').click(), 'ylrenwu'),
       {
@@ -185,6 +189,8 @@ const kinds: Kind[] = [
     seed: (m) => stack.seed('INSERT INTO rewards (member_id, task_id, content, money, status, created_at) VALUES (?, ?, ?, 10, ?, ?)',
       firstTasks(15).map((id) => [m.id, id, `任务奖励${id}`, id % 3 === 0 ? 3 : 0, NOW - id * 60])),
     open: async (page) => { await goTo(page, '/jl', 'jl'); },
+    // The half that waits to be paid.
+    shows: (records) => records.filter((r) => Number(r.status) !== 3).length,
     events: [{
       name: 'a change of half',
       async run(page, screen) {
@@ -287,6 +293,7 @@ describe.each(kinds)('$name', (kind) => {
   test('a list that fits the screen asks for no page by itself; each tap on "加载更多" asks exactly one', async () => {
     const { page, pages, screen } = await openKind(kind, TALL);
     await pages.quiet();
+    expect(pages.later, 'after the opening').toEqual([]);
     await expect.poll(() => loadMoreButton(screen).isVisible()).toBe(true);
     await screenshot(page, `lists-${kind.state}-load-more`);
     await roadToTheEnd(kind, page, screen, pages, tap);
@@ -395,5 +402,39 @@ describe('a page that does not come', () => {
     await page.clock.fastForward(config.requestTimeLimit + 1_000);
     await loadMoreButton(screen).click();
     await expect.poll(() => pages.later).toEqual([2, 3]);
+  });
+});
+
+describe('a list reply with entries that are no record', () => {
+  test.each(kinds)('$name shows its records and passes over the rest; its detail opens', async (kind) => {
+    const member = await memberFor(kind);
+    const { page } = await openPhone({ deviceSim: { platform: 'android', appVersion: '1.0.0' }, storage: member.storage });
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    const entry = routes[kind.route];
+    const firstPages: { status?: unknown }[][] = [];
+    // Every reply of the list's route, and of the screen that fills it first, carries a null, a number and a text among its records.
+    await page.route((url) => url.href.includes(`p=${entry.name}&`), async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { status: unknown; result?: unknown };
+      if (Array.isArray(body.result)) {
+        firstPages.push([...body.result] as { status?: unknown }[]);
+        body.result.splice(1, 0, null, 7, '任务');
+      }
+      await route.fulfill({ response, json: body });
+    });
+    // Once more from the start, so that home's own first page of the list comes this way too.
+    await page.reload();
+    await shown(page, 'tab.dash').waitFor();
+    await kind.open(page);
+    const screen = shown(page, kind.state);
+    expect(firstPages.length).toBeGreaterThan(0);
+    const records = firstPages[firstPages.length - 1];
+    const expected = kind.shows?.(records) ?? records.length;
+    expect(expected).toBeGreaterThan(0);
+    await expect.poll(() => kind.rows(screen).count()).toBe(expected);
+    for (const event of kind.events.filter((e) => e.name === 'back from a detail')) await event.run(page, screen);
+    await expect.poll(() => kind.rows(screen).count()).toBeGreaterThan(0);
+    expect(errors.map((e) => e.message)).toEqual([]);
   });
 });
