@@ -2,8 +2,8 @@
  * Every list asks the service for a further page only when the member takes it to its end:
  * a scroll of their own (a wheel, a finger and the glide after it, a key, the scrollbar), or
  * a tap on "加载更多", which shows at the end while the end is in view. Nothing else asks:
- * not the opening, not a page's arrival, not coming back from a detail, a removed row or a
- * chooser's change. Each list is left alone after each such event for a few frames and two
+ * not the opening, not a page's arrival, not coming back from a detail or another screen, a
+ * change of the screen's size, a removed row or a chooser's change. Each list is left alone after each such event for a few frames and two
  * load cycles, and must not ask for page 2 or later; then one reach asks exactly one page.
  */
 import { describe, expect, test } from 'vitest';
@@ -12,7 +12,7 @@ import { createConfig } from '../app/src/config.js';
 import { routes, type RouteKey } from '@zorvane/protocol';
 import {
   acceptedRows, backArrow, chooseAcceptedState, distanceToEnd, endInView, goTo, hallRows, loadMoreButton, loadMoreTrigger,
-  messageRows, openPublished, placeList, pressAlert, alertWith, publishedRows, rewardHalf, rowButton, rows, screenshot, scrollArea,
+  messageRows, openPublished, placeList, pressBackKey, pressAlert, alertWith, publishedRows, rewardHalf, rowButton, rows, screenshot, scrollArea,
   shownScreen as shown, signInThroughService, swipeAndTap, useStack, wheelToEnd, type SignedIn,
 } from './fixtures.js';
 
@@ -114,6 +114,27 @@ const backFromDetail = (open: (row: Locator) => Promise<void>, detailState: stri
     await screen.waitFor();
   },
 });
+
+/** What happens to every list screen: another screen shown over it and left, and a change of the phone's size. */
+const everyScreensEvents: Event[] = [
+  {
+    name: 'a showing after another screen',
+    async run(page, screen) {
+      await goTo(page, '/about', 'about');
+      await pressBackKey(page);
+      await screen.waitFor();
+    },
+  },
+  {
+    name: 'a change of the screen\'s size',
+    async run(page) {
+      const size = page.viewportSize()!;
+      await page.setViewportSize({ width: size.width, height: Math.round(size.height * 0.7) });
+      await frames(page, 4);
+      await page.setViewportSize(size);
+    },
+  },
+];
 
 const kinds: Kind[] = [
   {
@@ -277,7 +298,7 @@ async function roadToTheEnd(kind: Kind, page: Page, screen: Locator, pages: Page
   // Only the service ends the paging: an empty page leaves load-more on.
   expect(await loadMoreTrigger(screen).count()).toBe(1);
 
-  for (const event of kind.events) {
+  for (const event of [...kind.events, ...everyScreensEvents]) {
     await event.run(page, screen);
     await pages.quiet();
     expect(pages.later, `after ${event.name}`).toHaveLength(reaches);
