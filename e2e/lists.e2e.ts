@@ -237,9 +237,9 @@ const kinds: Kind[] = [
   },
 ];
 
-async function openKind(kind: Kind, viewport: { width: number; height: number }) {
+async function openKind(kind: Kind, viewport: { width: number; height: number }, scrollbars = false) {
   const member = await memberFor(kind);
-  const phone = await openPhone({ deviceSim: { platform: 'android', appVersion: '1.0.0' }, storage: member.storage, viewport });
+  const phone = await openPhone({ deviceSim: { platform: 'android', appVersion: '1.0.0' }, storage: member.storage, viewport, scrollbars });
   const { page } = phone;
   await shown(page, 'tab.dash').waitFor();
   const pages = watchPages(page, kind.route);
@@ -334,7 +334,7 @@ describe.each(kinds)('$name', (kind) => {
   });
 });
 
-describe('the member\'s ways to the end of the hall', () => {
+describe('the member\'s ways to the end of a list', () => {
   /** Chromium scrolls by keys the list last pressed on: a press on a row, let go away from it, opens nothing. */
   async function pressOnList(page: Page, hall: Locator) {
     await hallRows(hall).first().hover();
@@ -343,7 +343,7 @@ describe('the member\'s ways to the end of the hall', () => {
     await page.mouse.up();
   }
 
-  const ways: { name: string; reach(page: Page, hall: Locator, pages: Pages): Promise<void> }[] = [
+  const ways: { name: string; kind?: number; scrollbars?: boolean; reach(page: Page, list: Locator, pages: Pages): Promise<void> }[] = [
     { name: 'the mouse wheel', reach: (_page, hall) => wheelToEnd(hall) },
     {
       name: 'the End key',
@@ -363,30 +363,54 @@ describe('the member\'s ways to the end of the hall', () => {
       },
     },
     {
-      name: 'the glide after a finger lifts',
-      async reach(page, hall) {
+      // 我的任务's rows are the tallest: room for a glide that lasts about half a second.
+      name: 'the glide after a finger lifts, far from the end',
+      kind: 1,
+      async reach(page, list) {
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-        // Some way short of the end, so that only the glide after the lift can reach it.
-        await scrollArea(hall).evaluate(async (content) => {
+        await scrollArea(list).evaluate(async (content) => {
           const scroller = await (content as HTMLIonContentElement).getScrollElement();
-          scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 84 - 240;
+          scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 84 - 900;
           await new Promise((resolve) => requestAnimationFrame(resolve));
         });
-        const box = (await scrollArea(hall).boundingBox())!;
+        const box = (await scrollArea(list).boundingBox())!;
         const point = (y: number) => [{ x: Math.round(box.x + box.width / 2), y: Math.round(y) }];
         const from = box.y + box.height - 60;
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
-        for (let dy = 40; dy <= 160; dy += 40) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from - dy) });
-        expect(await endInView(hall)).toBe(false);
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        // A quick flick: 60 px every 30 ms, then lifted.
+        let at = Date.now() / 1000;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from), timestamp: at });
+        for (let dy = 60; dy <= 240; dy += 60) {
+          at += 0.03;
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from - dy), timestamp: at });
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at + 0.03 });
+        // Lifted far from the end: only a glide of some length can reach it.
+        expect(await distanceToEnd(list)).toBeGreaterThan(300);
         await cdp.detach();
+      },
+    },
+    {
+      name: 'a drag of the scrollbar\'s thumb',
+      scrollbars: true,
+      async reach(page, hall) {
+        const bar = await scrollArea(hall).evaluate(async (content) => {
+          const scroller = await (content as HTMLIonContentElement).getScrollElement();
+          const box = scroller.getBoundingClientRect();
+          return { x: box.right - (scroller.offsetWidth - scroller.clientWidth) / 2, top: box.top, bottom: box.bottom, width: scroller.offsetWidth - scroller.clientWidth };
+        });
+        expect(bar.width).toBeGreaterThan(0);
+        // The thumb sits at the top of its track, below the track's arrow.
+        await page.mouse.move(bar.x, bar.top + bar.width + 4);
+        await page.mouse.down();
+        for (let y = bar.top + bar.width + 4; y <= bar.bottom + 40 && !(await endInView(hall)); y += 20) await page.mouse.move(bar.x, y);
+        await page.mouse.up();
       },
     },
   ];
 
-  test.each(ways)('$name asks exactly one page', async ({ reach }) => {
-    const { page, pages, screen } = await openKind(kinds[0], LOW);
+  test.each(ways)('$name asks exactly one page', async ({ reach, kind = 0, scrollbars }) => {
+    const { page, pages, screen } = await openKind(kinds[kind], LOW, scrollbars);
     await pages.quiet();
     expect(pages.later).toEqual([]);
     await reach(page, screen, pages);
