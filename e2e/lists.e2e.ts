@@ -11,7 +11,7 @@ import type { Locator, Page, Request } from 'playwright-core';
 import { createConfig } from '../app/src/config.js';
 import { routes, type RouteKey } from '@zorvane/protocol';
 import {
-  acceptedRows, backArrow, chooseAcceptedState, distanceToEnd, endInView, goTo, hallRows, loadMoreButton, loadMoreTrigger,
+  acceptedRows, backArrow, chooseAcceptedState, firstMessage, distanceToEnd, endInView, goTo, hallRows, loadMoreButton, loadMoreTrigger,
   messageRows, openPublished, placeList, pressBackKey, pressAlert, alertWith, publishedRows, rewardHalf, rowButton, rows, screenshot, scrollArea,
   shownScreen as shown, signInThroughService, swipeAndTap, useStack, wheelToEnd, type SignedIn,
 } from './fixtures.js';
@@ -420,6 +420,20 @@ describe('the member\'s ways to the end of a list', () => {
   });
 });
 
+describe('the messages', () => {
+  test('show each page the member asks for from its top, in place of the one before', async () => {
+    const kind = kinds.find((k) => k.state === 'wdxx')!;
+    const { pages, screen } = await openKind(kind, LOW);
+    await expect.poll(() => firstMessage(screen)).toMatch(/^第15条消息/);
+    await wheelToEnd(screen);
+    await expect.poll(() => firstMessage(screen)).toMatch(/^第5条消息/);
+    await expect.poll(() => messageRows(screen).count()).toBe(5);
+    await expect.poll(() => scrollArea(screen).evaluate(async (c) => (await (c as HTMLIonContentElement).getScrollElement()).scrollTop)).toBe(0);
+    await pages.quiet();
+    expect(pages.later).toEqual([2]);
+  });
+});
+
 describe('a page that does not come', () => {
   const config = createConfig({ serviceRoot: 'http://unused.test/', requestTimeLimit: process.env.REQUEST_TIME_LIMIT_MS });
 
@@ -439,12 +453,18 @@ describe('a page that does not come', () => {
     await kind.open(page);
     const screen = shown(page, kind.state);
     await kind.rows(screen).first().waitFor();
+    const height = () => loadMoreTrigger(screen).evaluate((trigger) => (trigger as HTMLElement).offsetHeight);
+    const idle = await height();
     await loadMoreButton(screen).click();
     await expect.poll(() => pages.later).toEqual([2]);
     await expect.poll(() => loadMoreTrigger(screen).getAttribute('aria-busy')).toBe('true');
     await expect(loadMoreButton(screen).isVisible()).resolves.toBe(false);
+    // The spinner takes the button's place: the end of the list does not move.
+    expect(await height()).toBe(idle);
 
     await page.clock.fastForward(config.requestTimeLimit + 1_000);
+    await loadMoreButton(screen).waitFor();
+    expect(await height()).toBe(idle);
     await loadMoreButton(screen).click();
     await expect.poll(() => pages.later).toEqual([2, 3]);
   });
