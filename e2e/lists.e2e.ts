@@ -493,11 +493,14 @@ describe('a list reply with entries that are no record', () => {
     await shown(page, 'tab.dash').waitFor();
     await kind.open(page);
     const screen = shown(page, kind.state);
-    expect(firstPages.length).toBeGreaterThan(0);
-    const records = firstPages[firstPages.length - 1];
-    const expected = kind.shows?.(records) ?? records.length;
-    expect(expected).toBeGreaterThan(0);
-    await expect.poll(() => kind.rows(screen).count()).toBe(expected);
+    await expect.poll(() => firstPages.length).toBeGreaterThan(0);
+    // What the latest reply holds, the list shows.
+    const expected = () => {
+      const records = firstPages[firstPages.length - 1];
+      return kind.shows?.(records) ?? records.length;
+    };
+    expect(expected()).toBeGreaterThan(0);
+    await expect.poll(async () => (await kind.rows(screen).count()) - expected()).toBe(0);
     for (const event of kind.events.filter((e) => e.name === 'back from a detail')) await event.run(page, screen);
     await expect.poll(() => kind.rows(screen).count()).toBeGreaterThan(0);
     expect(errors.map((e) => e.message)).toEqual([]);
