@@ -7,6 +7,7 @@ export {
 export { withStallLimit, withTimeLimit, type RequestLimits } from './timeLimit.js';
 export { num, sameId } from './ids.js';
 export { createPagedLoader } from './pagedLoader.js';
+export { recordsOf } from './records.js';
 export { createCaches, replaceAll } from './caches.js';
 export { createUserStore, createLocals } from './session.js';
 export { credentialKey } from './credential.js';
