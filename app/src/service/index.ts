@@ -1,7 +1,7 @@
 export { createServices, serviceUrl, type Services } from './services.js';
 export { TransportError, type TransportFailureKind } from './request.js';
 export {
-  lateOutcome, match, outcomeOf, readFailure, readReply, settle, settleBare,
+  isEnvelope, lateOutcome, match, outcomeOf, readFailure, readReply, settle, settleBare,
   type Cases, type Failure, type Outcome, type Refusal, type Success,
 } from './outcome.js';
 export { withStallLimit, withTimeLimit, type RequestLimits } from './timeLimit.js';
