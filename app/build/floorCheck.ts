@@ -1,0 +1,27 @@
+/**
+ * The web view's floor check (`public/floor.js`, plain ES5) written into the start page
+ * itself: it must run before anything is fetched, and in web views whose parser stops at
+ * the app's first module. The error page loads the same file by its address.
+ */
+import { readFileSync } from 'node:fs';
+import type { Plugin } from 'vite';
+
+const marker = /<script src="\.\/floor\.js" data-zv-inline><\/script>/;
+
+export function floorScript(): string {
+  return readFileSync(new URL('../public/floor.js', import.meta.url), 'utf8');
+}
+
+/** The page with the floor check's file inlined where it names it. */
+export function withFloorCheck(html: string, script: string = floorScript()): string {
+  if (!marker.test(html)) throw new Error('the start page does not name ./floor.js for inlining');
+  if (/<\/script/i.test(script)) throw new Error('floor.js cannot be inlined: it closes a script');
+  return html.replace(marker, () => `<script>\n${script.trim()}\n    </script>`);
+}
+
+export function floorCheck(): Plugin {
+  return {
+    name: 'zv-floor-check',
+    transformIndexHtml: { order: 'pre', handler: (html) => withFloorCheck(html) },
+  };
+}
