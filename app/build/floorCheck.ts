@@ -4,12 +4,14 @@
  * the app's first module. The error page loads the same file by its address.
  */
 import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
 const marker = /<script src="\.\/floor\.js" data-zv-inline><\/script>/;
 
 export function floorScript(): string {
-  return readFileSync(new URL('../public/floor.js', import.meta.url), 'utf8');
+  return readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '../public/floor.js'), 'utf8');
 }
 
 /** The page with the floor check's file inlined where it names it. */

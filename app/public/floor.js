@@ -10,7 +10,7 @@
 (function (window, document) {
   var FLOOR_CHROMIUM = 89;
   var messageId = 'zv-floor-message';
-  var match = /\bChrom(?:e|ium)\/(\d+)/.exec(navigator.userAgent || '');
+  var match = /Chrom(?:e|ium)\/(\d+)/.exec(navigator.userAgent || '');
   var chromium = match ? Number(match[1]) : null;
   var backstop = null;
 
