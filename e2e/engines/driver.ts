@@ -25,9 +25,9 @@ export interface Engine {
 }
 
 /** Waits until `check` resolves truthy, up to `ms`; rejects with `what` and the last value otherwise. */
-export async function until<T>(what: string, check: () => Promise<T>, ms = 20_000): Promise<T> {
+export async function until<T>(what: string, check: () => Promise<T | null | undefined | false>, ms = 20_000): Promise<T> {
   const end = Date.now() + ms;
-  let last: T | undefined;
+  let last: T | null | undefined | false;
   let failure: unknown;
   for (;;) {
     try {

@@ -124,6 +124,7 @@ export async function launchWebKit(port: WebKitPort, name: string, viewport = { 
     const keys = (values: string[]) => session.call('POST', '/actions', {
       actions: [{ type: 'key', id: 'keys', actions: values.flatMap((value) => [{ type: 'keyDown', value }, { type: 'keyUp', value }]) }],
     });
+    const press = (key: string) => keys([keyValues[key] ?? key]);
     return {
       name,
       async goto(address) {
@@ -143,11 +144,11 @@ export async function launchWebKit(port: WebKitPort, name: string, viewport = { 
           });
         } catch {
           // A driver without the wheel: the member's other way to the end of a list.
-          await this.press('End');
+          await press('End');
         }
       },
       async press(key) {
-        await keys([keyValues[key] ?? key]);
+        await press(key);
       },
       async type(text) {
         await keys([...text]);
