@@ -76,6 +76,8 @@ describe('the page\'s floor check', () => {
   test('the start page carries the check inline, ahead of the app\'s module', () => {
     const page = withFloorCheck('<body><div id="app"></div>\n<script src="./floor.js" data-zv-inline></script>\n<script type="module" src="./src/main.ts"></script></body>');
     expect(page).not.toContain('src="./floor.js"');
+    // Without its comments: the page carries only what runs.
+    expect(page).not.toMatch(/\/\*|^\s*\/\//m);
     expect(page.indexOf('window.zvFloor = floor')).toBeGreaterThan(0);
     expect(page.indexOf('window.zvFloor = floor')).toBeLessThan(page.indexOf('type="module"'));
     expect(() => withFloorCheck('<body></body>')).toThrow(/floor\.js/);

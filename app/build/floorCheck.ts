@@ -14,11 +14,20 @@ export function floorScript(): string {
   return readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '../public/floor.js'), 'utf8');
 }
 
+/** The script without its comments, which the start page would only carry along. */
+export function withoutComments(script: string): string {
+  return script
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/^\s*\/\/.*$/gm, '')
+    .replace(/\n\s*\n/g, '\n')
+    .trim();
+}
+
 /** The page with the floor check's file inlined where it names it. */
 export function withFloorCheck(html: string, script: string = floorScript()): string {
   if (!marker.test(html)) throw new Error('the start page does not name ./floor.js for inlining');
   if (/<\/script/i.test(script)) throw new Error('floor.js cannot be inlined: it closes a script');
-  return html.replace(marker, () => `<script>\n${script.trim()}\n    </script>`);
+  return html.replace(marker, () => `<script>\n${withoutComments(script)}\n    </script>`);
 }
 
 export function floorCheck(): Plugin {

@@ -125,6 +125,7 @@ export async function launchChromium(build: ChromiumBuild, viewport = { width: 3
       },
       async wheel(x, y, dy) {
         await mouse('mouseWheel', x, y, { deltaX: 0, deltaY: dy });
+        return 'wheel';
       },
       async press(key) {
         const code = keyCodes[key] ?? 0;

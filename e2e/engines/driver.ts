@@ -12,8 +12,8 @@ export interface Engine {
   /** Runs `body` (a function body that may `await` and `return`) in the page; resolves with its result. */
   run<T>(body: string): Promise<T>;
   tap(x: number, y: number): Promise<void>;
-  /** Turns the mouse wheel by `dy` pixels with the pointer at (x, y). */
-  wheel(x: number, y: number, dy: number): Promise<void>;
+  /** Turns the mouse wheel by `dy` pixels with the pointer at (x, y); a driver without a wheel presses End. */
+  wheel(x: number, y: number, dy: number): Promise<'wheel' | 'End'>;
   /** Presses one key, by its DOM name ("End"). */
   press(key: string): Promise<void>;
   /** Types `text` into whatever has the focus. */

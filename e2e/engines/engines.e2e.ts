@@ -38,7 +38,7 @@ afterAll(async () => {
     `|---|${names.map(() => '---').join('|')}|`,
     ...roadSteps.map((step, i) => `| ${step} | ${names.map((n) => {
       const r = table.get(n)!.steps[i]!;
-      return r.ok ? `ok ${(r.ms / 1000).toFixed(1)} s` : `FAILED${r.detail ? `: ${r.detail.slice(0, 80)}` : ''}`;
+      return r.ok ? `ok ${(r.ms / 1000).toFixed(1)} s${r.how ? ` (${r.how})` : ''}` : `FAILED${r.detail ? `: ${r.detail.slice(0, 80)}` : ''}`;
     }).join(' | ')} |`),
     `| whole engine | ${names.map((n) => `${(table.get(n)!.ms / 1000).toFixed(1)} s`).join(' | ')} |`,
   ];
@@ -86,6 +86,23 @@ describe('below the floor', () => {
       await new Promise((done) => setTimeout(done, 1500));
       expect(await engine.run<number>("return document.querySelectorAll('[data-screen]').length;")).toBe(0);
       await engine.screenshot(resolve(artifacts, `chromium-${version}-below-floor.png`));
+    } finally {
+      await engine.close();
+    }
+  }, 120_000);
+});
+
+describe('the error page (Capacitor\'s server.errorPath)', () => {
+  test.each([
+    [89, '页面加载失败', /版本过低/],
+    [80, '系统 WebView 版本过低', /页面加载失败/],
+  ] as [BuildVersion, string, RegExp][])('in Chromium %i says "%s"', async (version, title, never) => {
+    const engine = await launchChromium(chromiumBuild(version));
+    try {
+      await engine.goto(new URL('error.html', stack.base).href);
+      await until(`"${title}"`, () => engine.run(findScript('#zv-floor-message h1', title)), 30_000);
+      const words = await engine.run<string>("return document.getElementById('zv-floor-message').textContent;");
+      expect(words).not.toMatch(never);
     } finally {
       await engine.close();
     }

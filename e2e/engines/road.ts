@@ -15,7 +15,7 @@ export const roadSteps = [
 ] as const;
 export type RoadStep = (typeof roadSteps)[number];
 
-export interface StepResult { step: RoadStep; ok: boolean; ms: number; detail?: string }
+export interface StepResult { step: RoadStep; ok: boolean; ms: number; detail?: string; /** How the step was done, where there are ways. */ how?: string }
 
 /** The live screen `state` in sight (the start picture carries no screen marks). */
 const screenShown = (state: string) => findScript(`[data-screen="${state}"]`, null);
@@ -95,6 +95,9 @@ export async function walkRoad(engine: Engine, options: RoadOptions): Promise<St
   const slug = engine.name.toLowerCase().replace(/[^a-z0-9]+/g, '-');
   let taskId = '';
 
+  const how = new Map<RoadStep, Set<string>>();
+  const did = (step: RoadStep, way: string) => how.set(step, (how.get(step) ?? new Set()).add(way));
+
   const steps: Record<RoadStep, () => Promise<void>> = {
     async start() {
       await engine.goto(options.base);
@@ -132,8 +135,12 @@ export async function walkRoad(engine: Engine, options: RoadOptions): Promise<St
       // tapping "加载更多" where the list offers it once its end is in sight.
       await until('a second page of the hall', async () => {
         const more = await engine.run<Point | null>(findScript('[data-screen="tab.rewu"] ion-button, [data-screen="tab.rewu"] button', '加载更多'));
-        if (more) await engine.tap(more.x, more.y);
-        else await engine.wheel(list.x, list.y, 2000);
+        if (more) {
+          await engine.tap(more.x, more.y);
+          did('load-more', '加载更多');
+        } else {
+          did('load-more', await engine.wheel(list.x, list.y, 2000));
+        }
         return (await count()) > before;
       }, 40_000);
     },
@@ -206,7 +213,8 @@ export async function walkRoad(engine: Engine, options: RoadOptions): Promise<St
     const began = Date.now();
     try {
       await steps[step]();
-      results.push({ step, ok: true, ms: Date.now() - began });
+      const ways = how.get(step);
+      results.push({ step, ok: true, ms: Date.now() - began, ...(ways ? { how: [...ways].join(', ') } : {}) });
     } catch (error) {
       failed = true;
       results.push({ step, ok: false, ms: Date.now() - began, detail: (error as Error).message });

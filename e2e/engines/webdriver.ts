@@ -142,9 +142,11 @@ export async function launchWebKit(port: WebKitPort, name: string, viewport = { 
           await session.call('POST', '/actions', {
             actions: [{ type: 'wheel', id: 'wheel', actions: [{ type: 'scroll', x: Math.round(x), y: Math.round(y), deltaX: 0, deltaY: dy, origin: 'viewport', duration: 100 }] }],
           });
+          return 'wheel';
         } catch {
           // A driver without the wheel: the member's other way to the end of a list.
           await press('End');
+          return 'End';
         }
       },
       async press(key) {
