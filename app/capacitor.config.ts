@@ -27,7 +27,8 @@ const config: CapacitorConfig = {
   },
   android: {
     // The oldest Android System WebView the app runs in (Chromium 89, build/webViewFloor.ts);
-    // the Huawei web view keeps Capacitor's own minimum, for which Huawei names no Chromium match.
+    // the Huawei web view keeps Capacitor's own minimum: its versions are Huawei's own, with no
+    // documented match to a Chromium version.
     minWebViewVersion: 89,
     // Task pages and pictures come from the service over https only, but in a
     // development build, whose service is plain http.
