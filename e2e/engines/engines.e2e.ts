@@ -19,7 +19,7 @@ import { findScript } from './seen.js';
 import { hasWebKit, launchWebKit, webKitTools, type WebKitPort } from './webdriver.js';
 
 const artifacts = resolve('e2e/artifacts/engines');
-const table = new Map<string, { steps: StepResult[]; ms: number }>();
+const table = new Map<string, { steps: StepResult[]; ms: number; size: string }>();
 
 let app: ReturnType<typeof hookedAppCopy>;
 let stack: Stack;
@@ -34,7 +34,7 @@ afterAll(async () => {
   if (table.size === 0) return;
   const names = [...table.keys()];
   const lines = [
-    `| step | ${names.join(' | ')} |`,
+    `| step | ${names.map((n) => `${n} (${table.get(n)!.size})`).join(' | ')} |`,
     `|---|${names.map(() => '---').join('|')}|`,
     ...roadSteps.map((step, i) => `| ${step} | ${names.map((n) => {
       const r = table.get(n)!.steps[i]!;
@@ -64,7 +64,9 @@ describe('the member\'s road', () => {
     try {
       const steps = await walkRoad(engine, { base: stack.base, mobile, smsCode: SMS_CODE, shots: artifacts });
       const errors = await pageErrors(engine);
-      table.set(name, { steps, ms: Date.now() - began });
+      // MiniBrowser's window is no narrower than its toolbar: the page may be wider than asked.
+      const size = await engine.run<string>("return innerWidth + ' × ' + innerHeight;");
+      table.set(name, { steps, ms: Date.now() - began, size });
       expect(steps.filter((s) => !s.ok)).toEqual([]);
       expect(errors).toEqual([]);
     } finally {
