@@ -29,6 +29,7 @@ interface Pinned { pkg: string; chromium: number; integrity: string }
 /** The packages, the Chromium each ships, and the sha512 `npm pack` reported for each. */
 export const pinnedBuilds = {
   89: { pkg: 'chrome-aws-lambda@6.0.0', chromium: 89, integrity: 'sha512-XnFo6AaE5ZYpHYmOmMoj1yCYFeRTx6uFCpJnVuDREWzXevzZvo3gzkyQ6qSKsPW91VGWeQI7wQgnOpW50e+Dzg==' },
+  88: { pkg: 'chrome-aws-lambda@5.5.0', chromium: 88, integrity: 'sha512-nYSDzTsVEVsvIFaUUAUN53ulXBLKSRXFS+eVYZOLZD5SA1If59rqBAiy4raMgorQwXWqjSsjK1SF4As+qzPLqA==' },
   80: { pkg: 'chrome-aws-lambda@2.1.1', chromium: 80, integrity: 'sha512-Wer2QuygxsCov5bM2+8CLa6qYpNsc5AxYTlgTne00aFoxFP491LGJRxOQtGnYtsJP6UG4pB0SfrwTyPnLys1Lw==' },
   78: { pkg: 'chrome-aws-lambda@1.20.4', chromium: 78, integrity: 'sha512-+zuq/BO9TpAvlXIpyGto6YytnEe0NBpZS5HVGnaMqRhL0cagDEhrzAYqaQfK4HZnafA7HW1wkFacl7CAI990LQ==' },
 } satisfies Record<number, Pinned>;

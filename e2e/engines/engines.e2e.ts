@@ -1,7 +1,7 @@
 /**
  * The member's road in the web views the app promises to run in: Chromium 89 (the oldest
  * Android System WebView it supports), WPE WebKit and WebKitGTK (close to iOS's WebKit); and
- * below the floor, Chromium 80 and 78, where the member must read why the app cannot run
+ * below the floor, Chromium 88, 80 and 78, where the member must read why the app cannot run
  * rather than look at a start picture that never moves. The table of steps and times goes
  * to e2e/artifacts/engines/road.md.
  */
@@ -76,7 +76,8 @@ describe('the member\'s road', () => {
 });
 
 describe('below the floor', () => {
-  test.each([[80], [78]] as [BuildVersion][])('Chromium %i shows why the app cannot run, in place of the start picture', async (version) => {
+  // 88 parses every line of the build (`??=` came in 85): only the page's own check keeps it out.
+  test.each([[88], [80], [78]] as [BuildVersion][])('Chromium %i shows why the app cannot run, in place of the start picture', async (version) => {
     const engine = await launchChromium(chromiumBuild(version));
     try {
       await engine.goto(stack.base);
