@@ -100,6 +100,8 @@ export interface PhoneOptions {
   /** Where the page opens, relative to the stack's address ("#/tixian"). */
   address?: string;
   viewport?: { width: number; height: number };
+  /** Draw scrollbars that take room and can be dragged, as a desktop browser does (headless Chromium hides them). */
+  scrollbars?: boolean;
 }
 
 export interface Phone {
@@ -118,6 +120,7 @@ export async function openPhone(base: string, options: PhoneOptions = {}): Promi
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
     args: ['--no-sandbox'],
+    ignoreDefaultArgs: options.scrollbars ? ['--hide-scrollbars'] : undefined,
   });
   try {
     const context = await browser.newContext({ viewport: options.viewport ?? VIEWPORT, deviceScaleFactor: 1 });

@@ -20,6 +20,7 @@ import { SMALL_BODY_LIMIT, UPLOAD_BODY_LIMIT } from './wire/uploads.js';
 import { paceSmallBodies } from './wire/uploadBody.js';
 import { REQUEST_TIME_LIMIT_MS, UPLOAD_BYTES_PER_SECOND } from '@zorvane/protocol';
 import { guardDbFile } from './db/fileGuard.js';
+import { installWriteGuard } from './wire/writeGuard.js';
 import { healthRoute } from './routes/health.js';
 import { memberRoutes } from './routes/members.js';
 import { registerRoutes } from './routes/index.js';
@@ -80,8 +81,18 @@ export interface ServiceOptions {
   sessionIdleDays?: number;
   /** Wrong tries after which a binding code is locked (default 5). */
   bindCodeTries?: number;
-  /** SMS codes a minute per client address (10), per number (1) and in all (100). */
+  /** SMS codes a minute per client address (10), per number (1) and in all (100); an hour per client address (30). */
   smsLimits?: Partial<Settings['smsLimits']>;
+  /** Wrong SMS codes one number may be tried with in an hour, across resends (default 10). */
+  codeTriesPerHour?: number;
+  /** Complaints to customer service one member may send in an hour (default 10). */
+  complaintsPerHour?: number;
+  /** Recharge orders one member may open in an hour (default 20). */
+  ordersPerHour?: number;
+  /** Hours after which a recharge order nobody paid is deleted (default 48). */
+  unpaidOrderHours?: number;
+  /** Days an ended task's pictures and a settled submission's proofs are kept (default 7). */
+  pictureRetentionDays?: number;
   /** WeChat Pay merchant; without a key there is no recharge, except in the demo, which makes up its own. */
   wechatPay?: Partial<Settings['wechatPay']>;
   /** Key the official account signs binding reports with; without it no report is accepted. */
@@ -146,7 +157,12 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
       perClient: options.smsLimits?.perClient ?? 10,
       perNumber: options.smsLimits?.perNumber ?? 1,
       total: options.smsLimits?.total ?? 100,
+      perClientHour: options.smsLimits?.perClientHour ?? 30,
     },
+    codeTriesPerHour: options.codeTriesPerHour ?? 10,
+    memberLimits: { complaintsPerHour: options.complaintsPerHour ?? 10, ordersPerHour: options.ordersPerHour ?? 20 },
+    unpaidOrderLife: Math.round((options.unpaidOrderHours ?? 48) * 3600),
+    pictureRetention: Math.round((options.pictureRetentionDays ?? 7) * 24 * 3600),
     wechatPay: {
       appId: options.wechatPay?.appId || 'wxzorvane0000000',
       mchId: options.wechatPay?.mchId || '1900000000',
@@ -166,17 +182,16 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     now: () => Math.floor(clock() / 1000),
     settings,
     sms,
-    pictures: new PictureStore(uploads.dir, db, options.memberStorageMb === undefined ? undefined : options.memberStorageMb * 1024 * 1024, () => Math.floor(clock() / 1000)),
+    pictures: new PictureStore(uploads.dir, db, options.memberStorageMb === undefined ? undefined : options.memberStorageMb * 1024 * 1024,
+      () => Math.floor(clock() / 1000), Math.ceil(settings.pictureRetention / 86_400)),
   };
 
   app.addHook('preParsing', paceSmallBodies(settings.uploadPace, UPLOAD_BODY_LIMIT));
-  // Before every route, so that no route writes into a file that is gone or read-only.
-  app.addHook('onRequest', async () => {
-    svc.dbFile.check();
-  });
+  const faults: Faults = { count: 0, refusedWrites: 0 };
+  // Around every route, so that no route writes into a file that is gone or read-only.
+  installWriteGuard(app, svc, faults);
   ensureFixedPictures(svc.pictures);
   if (settings.demo) installDemo(app, svc, Boolean(options.publicOrigin?.trim()));
-  const faults: Faults = { count: 0 };
   const jobs = startJobs(svc, (error) => {
     faults.count += 1;
     app.log.error({ err: error }, 'confirmation job failed');

@@ -121,6 +121,28 @@ describe('later pages', () => {
     expect(route.pages()).toEqual([2, 3]);
   });
 
+  test('a later page that arrives after the next one was asked is dropped; the next lands in its place', async () => {
+    const { paged, route, list, failed, refused } = loader({ list: rows(1, 7) });
+    // Page 2's wait ended (its time limit) and freed load-more, which asked page 3.
+    const second = paged.loadMore();
+    const third = paged.loadMore();
+    route.asked[1].reply({ status: 0, result: rows(20, 2) });
+    await third;
+    route.asked[0].reply({ status: 0, result: rows(10, 2) });
+    await second;
+    expect(list).toEqual([...rows(1, 7), ...rows(20, 2)]);
+    // Nor does its refusal end the paging that page 3 carries on.
+    const fourth = paged.loadMore();
+    const fifth = paged.loadMore();
+    route.asked[3].reply({ status: 0, result: [] });
+    route.asked[2].reply({ status: 1, result: '没有更多了' });
+    await Promise.all([fourth, fifth]);
+    expect(paged.more).toBe(true);
+    expect(refused).toEqual([]);
+    expect(failed).toEqual([]);
+    expect(paged.page).toBe(6);
+  });
+
   test('a page-1 reply arriving after a later page replaces the content, later page included', async () => {
     const { paged, route, list } = loader({ list: rows(1, 7) });
     const first = paged.refresh();
@@ -130,6 +152,26 @@ describe('later pages', () => {
     route.asked[0].reply({ status: 0, result: rows(20, 3) });
     await first;
     expect(list).toEqual(rows(20, 3));
+  });
+});
+
+describe('entries that are no record', () => {
+  const mixed = [{ id: 1 }, null, 7, 'x', [{ id: 9 }], { id: 2 }, undefined];
+
+  test.each(['refresh', 'loadMore'] as const)('are left out of a page on %s, and the rest shows', async (action) => {
+    const { paged, route, list } = loader({ list: [] });
+    const done = paged[action]();
+    last(route.asked).reply({ status: 0, result: mixed });
+    await done;
+    expect(list).toEqual(rows(1, 2));
+  });
+
+  test('do not count toward a first page that offers more', async () => {
+    const { paged, route } = loader({ list: [], moreAtStart: false });
+    const done = paged.refresh();
+    last(route.asked).reply({ status: 0, result: [...rows(1, 6), null, null] });
+    await done;
+    expect(paged.more).toBe(false);
   });
 });
 

@@ -24,7 +24,8 @@ export interface PreparedStart {
 const ANSWER_ONLY = new Set<keyof ServiceOptions>([
   'log', 'print', 'smsCode', 'smsLimits', 'wechatPay', 'accountKey', 'accountTitle', 'appDir', 'apkPath', 'versions',
   'appOrigins', 'uploadConcurrency', 'uploadPace', 'requestTimeoutSeconds', 'connectionTimeoutSeconds', 'sessionsPerMember',
-  'sessionIdleDays', 'bindCodeTries',
+  'sessionIdleDays', 'bindCodeTries', 'codeTriesPerHour', 'complaintsPerHour', 'ordersPerHour', 'unpaidOrderHours',
+  'pictureRetentionDays',
 ]);
 
 /**
