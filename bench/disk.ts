@@ -54,7 +54,7 @@ const app = await buildApp({
 const { svc, jobs } = app.zorvane;
 type Reply = { status: number; result: unknown };
 const inject = async (url: string, body: unknown, token?: string) =>
-  (await app.inject({ method: 'POST', url, payload: body as object, headers: token ? { authorization: `Bearer ${token}` } : {} })).json() as Reply;
+  (await app.inject({ method: 'POST', url, payload: body as object, headers: token ? { authorization: `Bearer ${token}` } : {} })).json<Reply>();
 const post = (key: keyof typeof routes, body: unknown, token?: string) => inject(`/app${routeQuery(routes[key])}`, body, token);
 const ok = (reply: Reply, what: string) => {
   if (reply.status !== 0) throw new Error(`${what} refused: ${String(reply.result)}`);
@@ -171,7 +171,7 @@ function startService(dbPath: string): Promise<{ base: URL; kill: () => Promise<
   };
   return new Promise((done, fail) => {
     let text = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
+    child.stdout.on('data', (chunk: Buffer) => {
       text += chunk.toString();
       const address = /open (http:\/\/\S+?)\/? /.exec(text)?.[1];
       if (address) done({ base: new URL(address), kill });

@@ -343,7 +343,7 @@ describe('the member\'s ways to the end of a list', () => {
     await page.mouse.up();
   }
 
-  const ways: { name: string; kind?: number; scrollbars?: boolean; reach(page: Page, list: Locator, pages: Pages): Promise<void> }[] = [
+  const ways: { name: string; kind?: number; scrollbars?: boolean; reach: (page: Page, list: Locator, pages: Pages) => Promise<void> }[] = [
     { name: 'the mouse wheel', reach: (_page, hall) => wheelToEnd(hall) },
     {
       name: 'the End key',

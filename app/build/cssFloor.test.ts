@@ -40,7 +40,7 @@ function styleSheets(dir: string): { file: string; css: string }[] {
     if (entry.isDirectory()) found.push(...styleSheets(path));
     else if (entry.name.endsWith('.css')) found.push({ file: relative(source, path), css: readFileSync(path, 'utf8') });
     else if (entry.name.endsWith('.vue')) {
-      const blocks = [...readFileSync(path, 'utf8').matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]!);
+      const blocks = [...readFileSync(path, 'utf8').matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]);
       if (blocks.length > 0) found.push({ file: relative(source, path), css: blocks.join('\n') });
     }
   }
@@ -64,7 +64,7 @@ function unguardedRules(css: string): string[] {
       if (guardedFrom < 0 && !header.startsWith('@')) rules.push(`${header} {`);
     } else if (c === '}') {
       depth--;
-      if (guardedFrom < 0 && rules.length > 0 && !rules[rules.length - 1]!.endsWith('}')) {
+      if (guardedFrom < 0 && rules.length > 0 && !rules[rules.length - 1].endsWith('}')) {
         rules[rules.length - 1] += `${text.slice(start, i)}}`;
       }
       if (depth === guardedFrom) guardedFrom = -1;

@@ -10,6 +10,7 @@ function runFloor(userAgent: string, modern = true): Floor {
   const scope = window as unknown as { zvFloor?: Floor };
   vi.stubGlobal('CSS', modern ? { supports: (property: string) => property === 'aspect-ratio' } : undefined);
   document.body.innerHTML = '<div id="zv-start-picture">首页</div><div id="app"></div>';
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval, @typescript-eslint/no-unsafe-call -- runs the floor check's script, as the page does
   new Function(floorScript())();
   return scope.zvFloor!;
 }

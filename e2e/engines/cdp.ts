@@ -61,7 +61,7 @@ function devToolsAddress(child: ChildProcess): Promise<string> {
       const match = /DevTools listening on (ws:\/\/\S+)/.exec(seen);
       if (match) {
         clearTimeout(timer);
-        resolve(match[1]!);
+        resolve(match[1]);
       }
     });
     child.once('exit', (code) => {

@@ -48,7 +48,7 @@ function packedArchive(pinned: Pinned, cache: string): string {
     try {
       const out = execFileSync('npm', ['pack', pinned.pkg, '--json', '--pack-destination', partial], { encoding: 'utf8', cwd: partial });
       const [{ filename }] = JSON.parse(out) as { filename: string }[];
-      renameSync(join(partial, filename!), file);
+      renameSync(join(partial, filename), file);
     } finally {
       rmSync(partial, { recursive: true, force: true });
     }

@@ -64,8 +64,8 @@ function featuresPastFloor(out: string): Record<string, string[]> {
   const found: Record<string, string[]> = {};
   const pattern = /erroring file: (\S+)\s+· error: Error: Unsupported features detected: (.*?)\. These require/g;
   for (const [, file, list] of out.matchAll(pattern)) {
-    const chunk = file!.split('/').pop()!.replace(/-[\w-]{8}\.js$/, '');
-    found[chunk] = list!.split(/,\s*(?![^(]*\))/).map((f) => f.replace(/\s*\(.*\)$/, '').trim()).sort();
+    const chunk = file.split('/').pop()!.replace(/-[\w-]{8}\.js$/, '');
+    found[chunk] = list.split(/,\s*(?![^(]*\))/).map((f) => f.replace(/\s*\(.*\)$/, '').trim()).sort();
   }
   return found;
 }
@@ -105,7 +105,7 @@ describe('the build at the floor', () => {
       const files = [join(dist, 'floor.js')];
       for (const page of ['index.html', 'error.html']) {
         const html = readFileSync(join(dist, page), 'utf8');
-        const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
+        const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
         expect(inline.length, page).toBeGreaterThan(0);
         inline.forEach((script, i) => {
           const file = join(scratch, `${page}-${i}.js`);

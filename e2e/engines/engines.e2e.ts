@@ -37,7 +37,7 @@ afterAll(async () => {
     `| step | ${names.map((n) => `${n} (${table.get(n)!.size})`).join(' | ')} |`,
     `|---|${names.map(() => '---').join('|')}|`,
     ...roadSteps.map((step, i) => `| ${step} | ${names.map((n) => {
-      const r = table.get(n)!.steps[i]!;
+      const r = table.get(n)!.steps[i];
       return r.ok ? `ok ${(r.ms / 1000).toFixed(1)} s${r.how ? ` (${r.how})` : ''}` : `FAILED${r.detail ? `: ${r.detail.slice(0, 80)}` : ''}`;
     }).join(' | ')} |`),
     `| whole engine | ${names.map((n) => `${(table.get(n)!.ms / 1000).toFixed(1)} s`).join(' | ')} |`,
@@ -55,7 +55,7 @@ const engines: [string, () => Promise<Engine>, string][] = [
 
 describe('the member\'s road', () => {
   test.each(engines)('runs whole in %s, with no console error', async (name, launch, mobile) => {
-    const port = (name.startsWith('WPE') ? 'wpe' : name.startsWith('WebKitGTK') ? 'gtk' : null) as WebKitPort | null;
+    const port: WebKitPort | null = name.startsWith('WPE') ? 'wpe' : name.startsWith('WebKitGTK') ? 'gtk' : null;
     if (port && !hasWebKit(port)) {
       throw new Error(`${name} is not installed (${Object.values(webKitTools[port]).join(', ')}): .ci/run installs it`);
     }

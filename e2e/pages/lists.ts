@@ -4,7 +4,6 @@
  * text the member sees in it.
  */
 import type { Locator } from 'playwright-core';
-import { expect } from 'vitest';
 
 /** The rows of the lists on `screen`; only those that show `text` when given. */
 export const rows = (screen: Locator, text?: string | RegExp): Locator => {

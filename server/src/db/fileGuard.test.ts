@@ -148,7 +148,7 @@ describe('a lost write-ahead log', () => {
     try {
       const base = await new Promise<URL>((done, fail) => {
         let text = '';
-        child.stdout!.on('data', (chunk: Buffer) => {
+        child.stdout.on('data', (chunk: Buffer) => {
           text += chunk.toString();
           const address = /open (http:\/\/\S+?)\/? /.exec(text)?.[1];
           if (address) done(new URL(address));

@@ -21,7 +21,7 @@ describe('a publish the balance cannot pay is refused before its pictures are de
     const one = await h.signIn('13800000011');
     if (money) await recharge(h, one, money);
     const before = stored(h);
-    expect(await route(base, 'fbrwPublish', { id: one.id, data: form(new Array(9).fill(BROKEN)) }, one.token)).toEqual({ status: 1, result: refused });
+    expect(await route(base, 'fbrwPublish', { id: one.id, data: form(new Array<string>(9).fill(BROKEN)) }, one.token)).toEqual({ status: 1, result: refused });
     expect(stored(h)).toBe(before);
   });
 

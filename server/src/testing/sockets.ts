@@ -50,6 +50,7 @@ export async function route(base: URL, key: RouteKey, values: Record<string, unk
   const entry = routes[key];
   let path = `/app${routeQuery(entry)}`;
   if (entry.method === 'GET') {
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a test's query values are numbers and texts
     for (const name of entry.values) if (values[name] !== undefined) path += `&${name}=${String(values[name])}`;
     return (await send(base, path, { token, from })).body;
   }
