@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { createConfig } from '../config.js';
-import { consentKey, createConsent, type NoticeAnswer } from '../consent/index.js';
+import { consentFlow } from '../consent/ask.js';
+import { consentKey, createConsent, type ConsentFlowDeps, type NoticeAnswer } from '../consent/index.js';
 import type { Platform } from '../platform/types.js';
 import { fakeContext, flush } from '../testing/fakeContext.js';
 import { createBackDispatch, policyBackPriority, type BackDispatch } from './backButton.js';
@@ -16,7 +17,6 @@ function setup(device: Partial<Platform['device']> = {}, consented = true) {
   const config = createConfig({ serviceRoot: 'https://svc.test/' });
   if (consented) ctx.locals.setObject(consentKey, { version: config.rulesVersion });
   let answer!: (given: NoticeAnswer) => void;
-  const notices: unknown[] = [];
   const order: string[] = [];
   let openReady!: () => void;
   const readyGate = new Promise<void>((resolve) => { openReady = resolve; });
@@ -64,16 +64,17 @@ function setup(device: Partial<Platform['device']> = {}, consented = true) {
     },
     mount: () => order.push('mount'),
     development: false,
-    loadNotice: async () => ({
-      showNotice: (options: unknown) => {
+    // The real flow over a notice the test answers.
+    loadConsentFlow: async () => ({
+      ...(await import('../consent/ask.js')),
+      consentFlow: (flowDeps: ConsentFlowDeps) => consentFlow(flowDeps, () => {
         order.push('notice');
-        notices.push(options);
         return new Promise<NoticeAnswer>((resolve) => { answer = resolve; });
-      },
-    }) as unknown as typeof import('../consent/notice.js'),
+      }),
+    }),
   };
   return {
-    ctx, deps, order, openReady, versionAsks, notices,
+    ctx, deps, order, openReady, versionAsks,
     answer: (given: NoticeAnswer) => answer(given),
     press: () => backListener?.(),
     started: () => started,

@@ -8,9 +8,11 @@ import type { Platform } from '../platform/types.js';
 import type { Services, ServicesOptions } from '../service/services.js';
 import type { Ui } from '../ui/types.js';
 import type { BackDispatch } from './backButton.js';
-import { registerBackPolicy } from './backPolicy.js';
+import type { loadConsentFlow } from '../consent/index.js';
+import { createBackPolicy, registerBackPolicy } from './backPolicy.js';
 import type { Runner } from './runner.js';
-import { askingPlatform, createConsentFlow, type ConsentFlowDeps } from './consentFlow.js';
+import { askingPlatform, createConsentFlow } from './consentFlow.js';
+import { HOME_ADDRESS } from './navigator.js';
 import { createSignedOutNotice } from './signedOutNotice.js';
 import type { RootState } from './types.js';
 import { isLoopbackRoot } from './loopback.js';
@@ -35,7 +37,7 @@ export interface BootDeps {
   /** Whether this is a development build, which may fetch the update package over http. */
   development: boolean;
   /** Where the consent notice's code comes from; its own chunk by default. */
-  loadNotice?: ConsentFlowDeps['load'];
+  loadConsentFlow?: typeof loadConsentFlow;
 }
 
 export interface Booted {
@@ -68,9 +70,17 @@ export async function boot(deps: BootDeps): Promise<Booted> {
   const services = await deps.createServices({ config: deps.config, platform, onSignedOut: () => notice.show() });
   const { consent } = services;
   const privacy = createConsentFlow({
-    consent, User: services.User, locals: services.locals, config: deps.config,
-    dispatch, ui, root, platform, forgetSession: services.forgetSession, load: deps.loadNotice,
-  });
+    consent, User: services.User, locals: services.locals, config: deps.config, ui, platform,
+    registerBack: (priority, handler) => dispatch.register(priority, handler),
+    // On the notice the back key does what it does on home: a second press leaves the app.
+    backAsHome: createBackPolicy({
+      nav: { current: () => HOME_ADDRESS, back: () => {}, canGoBack: () => false },
+      root,
+      toast: (text) => ui.toast(text),
+      exitApp: () => platform.device.exitApp(),
+    }),
+    forgetSession: services.forgetSession,
+  }, deps.loadConsentFlow);
   deps.mount();
   const started = deps.runner.start({
     ui, platform: askingPlatform(platform, privacy.ask), config: deps.config, root,

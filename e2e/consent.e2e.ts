@@ -1,0 +1,137 @@
+/**
+ * Consent to the personal-information rules, on a phone that starts as a new install (or
+ * as an app upgraded from a version without the notice): the notice "个人信息保护指引"
+ * over home, what leaves the phone before "同意", the browsing mode after "不同意", and the
+ * notice again at "登录". In both looks.
+ */
+import { describe, expect, test } from 'vitest';
+import type { Locator, Page, Request } from 'playwright-core';
+import { simStoragePrefix } from '../app/src/platform/storage/simulated.js';
+import {
+  accountSummary, aliveScreens, backKey, currentAddress, homeBanner, loginForm, screenshot, shownScreen, signInOffer,
+  signInThroughService, tapTab, toasts, useStack,
+} from './fixtures.js';
+
+const { stack, openPhone } = useStack();
+
+const notice = (page: Page): Locator => page.getByRole('dialog', { name: '个人信息保护指引' });
+const refusalNote = (page: Page): Locator => page.getByRole('dialog', { name: '未同意个人信息保护指引' });
+const storedConsent = (page: Page) =>
+  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as unknown, `${simStoragePrefix}consent`);
+
+/** Every request to the service, as sent, from the page's first load on. */
+function recordRequests(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => { if (request.url().includes('/app/index.php')) seen.push(request); });
+  return seen;
+}
+
+/** Whether a request names the member: the credential, or `id`/`mid` in the address or the body. */
+async function personal(request: Request): Promise<boolean> {
+  const headers = await request.allHeaders();
+  const body = request.postData() ?? '';
+  return 'authorization' in headers || /[?&](id|mid)=/.test(request.url()) || /"(id|mid)"/.test(body);
+}
+
+async function personalAmong(requests: Request[]): Promise<string[]> {
+  const flagged: string[] = [];
+  for (const request of requests) if (await personal(request)) flagged.push(request.url());
+  return flagged;
+}
+
+const looks = [
+  { look: 'android', deviceSim: { platform: 'android', appVersion: '1.0.0' } },
+  { look: 'ios', deviceSim: { platform: 'ios', appVersion: '1.0.0' } },
+] as const;
+
+describe.each(looks)('the personal-information notice ($look)', ({ look, deviceSim }) => {
+  test('the consent road: the notice over home, its documents, "同意" stored with the rules\' version, no notice at the next start', async () => {
+    const { page } = await openPhone({ deviceSim, consent: false });
+    await notice(page).waitFor();
+    await homeBanner(page).waitFor();
+    await expect.poll(() => notice(page).getByRole('button').allTextContents()).toEqual(['不同意', '同意']);
+    await screenshot(page, `consent-notice-${look}`);
+
+    const opened = page.context().waitForEvent('page');
+    await notice(page).getByRole('link', { name: '《隐私政策》' }).click();
+    const policy = await opened;
+    await expect.poll(() => policy.locator('h1').textContent()).toBe('隐私政策');
+    await policy.close();
+
+    await notice(page).getByRole('button', { name: '同意', exact: true }).click();
+    await notice(page).waitFor({ state: 'detached' });
+    await expect.poll(() => storedConsent(page)).toEqual({ version: '1' });
+
+    await page.reload();
+    await homeBanner(page).waitFor();
+    await tapTab(page, '用户信息');
+    await signInOffer(shownScreen(page, 'tab.account')).click();
+    await loginForm(page).phone.waitFor();
+    expect(await notice(page).count()).toBe(0);
+  });
+
+  test('refusal: said once what the app cannot do, then browsing signed out; "登录" brings the notice back', async () => {
+    const { page } = await openPhone({ deviceSim, consent: false });
+    const requests = recordRequests(page);
+    await notice(page).getByRole('button', { name: '不同意', exact: true }).click();
+    await refusalNote(page).waitFor();
+    await screenshot(page, `consent-refused-${look}`);
+    await refusalNote(page).getByRole('button', { name: '知道了' }).click();
+    await refusalNote(page).waitFor({ state: 'detached' });
+
+    await tapTab(page, '用户信息');
+    await signInOffer(shownScreen(page, 'tab.account')).click();
+    await notice(page).waitFor();
+    await notice(page).getByRole('button', { name: '不同意', exact: true }).click();
+    await notice(page).waitFor({ state: 'detached' });
+    // Said once: the second refusal closes at once, and the member stays where they were.
+    expect(await refusalNote(page).count()).toBe(0);
+    await expect.poll(() => currentAddress(page)).toBe('#/tab/account');
+    expect(await aliveScreens(page, 'login').count()).toBe(0);
+    expect(await storedConsent(page)).toBeNull();
+    // Only the banner went to the service, naming nobody.
+    expect(await personalAmong(requests)).toEqual([]);
+    expect(requests.map((r) => new URL(r.url()).searchParams.get('p'))).toEqual(['advert']);
+  });
+
+  test('consent given later, at "登录": the login screen opens and the rules are stored', async () => {
+    const { page } = await openPhone({ deviceSim, consent: false });
+    await notice(page).getByRole('button', { name: '不同意', exact: true }).click();
+    await refusalNote(page).getByRole('button', { name: '知道了' }).click();
+    await tapTab(page, '用户信息');
+    await signInOffer(shownScreen(page, 'tab.account')).click();
+    await notice(page).getByRole('button', { name: '同意', exact: true }).click();
+    await loginForm(page).phone.waitFor();
+    await expect.poll(() => storedConsent(page)).toEqual({ version: '1' });
+  });
+
+  test('an upgraded phone with a stored session: nothing names the member before "同意"; after it the session is back', async () => {
+    const member = await signInThroughService(stack.base, look === 'android' ? 13800000081 : 13800000082);
+    const { page } = await openPhone({ deviceSim, consent: false, storage: member.storage, address: '#/tab/account' });
+    const requests = recordRequests(page);
+    await notice(page).waitFor();
+    await homeBanner(page).waitFor();
+    // The address the page carried waits behind the notice.
+    expect(await aliveScreens(page, 'tab.account').count()).toBe(0);
+    await expect.poll(() => requests.length).toBeGreaterThan(0);
+    const before = requests.length;
+    expect(await personalAmong(requests)).toEqual([]);
+
+    await notice(page).getByRole('button', { name: '同意', exact: true }).click();
+    await accountSummary(page).first().waitFor();
+    expect(requests.length).toBeGreaterThan(before);
+    const after = requests.slice(before);
+    expect(await Promise.all(after.map(async (r) => (await r.allHeaders()).authorization))).toContain(`Bearer ${member.token}`);
+  });
+});
+
+describe('the notice on a phone with a back key', () => {
+  test('the back key on the notice does what it does on home: a hint, then a second press leaves', async () => {
+    const { page } = await openPhone({ deviceSim: { platform: 'android', appVersion: '1.0.0' }, consent: false });
+    await notice(page).waitFor();
+    await backKey(page).click();
+    await toasts(page, '再按一次退出系统').first().waitFor();
+    await backKey(page).click();
+    await page.locator('[data-sim="exited"]').waitFor();
+  });
+});
