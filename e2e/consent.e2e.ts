@@ -8,8 +8,8 @@ import { describe, expect, test } from 'vitest';
 import type { Locator, Page, Request } from 'playwright-core';
 import { simStoragePrefix } from '../app/src/platform/storage/simulated.js';
 import {
-  accountSummary, aliveScreens, backKey, currentAddress, homeBanner, loginForm, screenshot, shownScreen, signInOffer,
-  signInThroughService, tapTab, toasts, useStack,
+  accountLink, accountSummary, alertWith, aliveScreens, backKey, chooseAction, currentAddress, homeBanner, loginForm, pressAlert,
+  screenshot, seriousAxeHits, shareButton, sheetShown, shownScreen, signInOffer, signInThroughService, tapTab, toasts, useStack,
 } from './fixtures.js';
 
 const { stack, openPhone } = useStack();
@@ -58,6 +58,7 @@ describe.each(looks)('the personal-information notice ($look)', ({ look, deviceS
     await expect.poll(() => policy.locator('h1').textContent()).toBe('隐私政策');
     await policy.close();
 
+    expect(await seriousAxeHits(page)).toEqual([]);
     await notice(page).getByRole('button', { name: '同意', exact: true }).click();
     await notice(page).waitFor({ state: 'detached' });
     await expect.poll(() => storedConsent(page)).toEqual({ version: '1' });
@@ -122,6 +123,46 @@ describe.each(looks)('the personal-information notice ($look)', ({ look, deviceS
     expect(requests.length).toBeGreaterThan(before);
     const after = requests.slice(before);
     expect(await Promise.all(after.map(async (r) => (await r.allHeaders()).authorization))).toContain(`Bearer ${member.token}`);
+  });
+});
+
+describe('the notice at a WeChat action, and withdrawing consent', () => {
+  const deviceSim = { platform: 'android', appVersion: '1.0.0' } as const;
+
+  test('browsing after "不同意", a WeChat share asks first: refused, WeChat is not reached; agreed, the share goes to WeChat', async () => {
+    const { page } = await openPhone({ deviceSim, consent: false });
+    await notice(page).getByRole('button', { name: '不同意', exact: true }).click();
+    await refusalNote(page).getByRole('button', { name: '知道了' }).click();
+    await tapTab(page, '我的推荐码');
+    const share = async () => {
+      await shareButton(shownScreen(page, 'tab.chats')).click();
+      await chooseAction(page, '分享给微信朋友');
+      await notice(page).waitFor();
+    };
+    await share();
+    await notice(page).getByRole('button', { name: '不同意', exact: true }).click();
+    await pressAlert(await alertWith(page, '已取消'), '确定');
+    expect(await page.locator('[data-sim="wechat-share"]').count()).toBe(0);
+    await share();
+    await notice(page).getByRole('button', { name: '同意', exact: true }).click();
+    await sheetShown(page, 'wechat-share');
+  });
+
+  test('"撤回同意" on the about screen, once confirmed, forgets consent and the session on this phone and shows the notice again', async () => {
+    const member = await signInThroughService(stack.base, 13800000083);
+    const { page } = await openPhone({ deviceSim, storage: member.storage, address: '#/tab/account' });
+    await accountSummary(page).first().waitFor();
+    await accountLink(page, '关于我们').click();
+    const about = shownScreen(page, 'about');
+    await about.getByRole('button', { name: '撤回同意' }).click();
+    await pressAlert(await alertWith(page, /确定撤回吗/), '确定');
+    await notice(page).waitFor();
+    expect(await storedConsent(page)).toEqual({});
+    expect(await page.evaluate((key) => localStorage.getItem(key), `${simStoragePrefix}user`)).toBe('{}');
+    await notice(page).getByRole('button', { name: '不同意', exact: true }).click();
+    await refusalNote(page).getByRole('button', { name: '知道了' }).click();
+    await page.reload();
+    await notice(page).waitFor();
   });
 });
 
