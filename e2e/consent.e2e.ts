@@ -126,6 +126,21 @@ describe.each(looks)('the personal-information notice ($look)', ({ look, deviceS
   });
 });
 
+describe('the notice\'s own code', () => {
+  test('a first start draws the notice from its own chunk, without Ionic, fetching each file once', async () => {
+    const { page } = await openPhone({ deviceSim: { platform: 'android', appVersion: '1.0.0' }, consent: false });
+    await notice(page).waitFor();
+    const fetched: string[] = [];
+    page.on('request', (request) => { if (/\.(js|css)$/.test(new URL(request.url()).pathname)) fetched.push(new URL(request.url()).pathname); });
+    await page.reload();
+    await notice(page).waitFor();
+    const atNotice = [...fetched];
+    expect(atNotice.filter((path) => /\/ionic-/.test(path))).toEqual([]);
+    expect(atNotice.filter((path) => /\/ask-[\w-]+\.js$/.test(path))).toHaveLength(1);
+    expect(atNotice.filter((path, at) => atNotice.indexOf(path) !== at)).toEqual([]);
+  });
+});
+
 describe('the notice at a WeChat action, and withdrawing consent', () => {
   const deviceSim = { platform: 'android', appVersion: '1.0.0' } as const;
 
