@@ -8,7 +8,7 @@ import { describe, expect, test } from 'vitest';
 import type { Locator, Page, Request } from 'playwright-core';
 import { simStoragePrefix } from '../app/src/platform/storage/simulated.js';
 import {
-  accountLink, accountSummary, alertWith, aliveScreens, backKey, chooseAction, currentAddress, homeBanner, loginForm, pressAlert,
+  accountLink, accountSummary, alertWith, aliveScreens, backArrow, backKey, homeEntries, chooseAction, currentAddress, homeBanner, loginForm, pressAlert,
   screenshot, seriousAxeHits, shareButton, sheetShown, shownScreen, signInOffer, signInThroughService, tapTab, toasts, useStack,
 } from './fixtures.js';
 
@@ -37,6 +37,12 @@ async function personalAmong(requests: Request[]): Promise<string[]> {
   const flagged: string[] = [];
   for (const request of requests) if (await personal(request)) flagged.push(request.url());
   return flagged;
+}
+
+/** Back one step: the back key on Android, the screen's own arrow on an iPhone. */
+async function backArrowOrKey(page: Page, look: 'android' | 'ios'): Promise<void> {
+  if (look === 'android') await backKey(page).click();
+  else await backArrow(shownScreen(page, 'jl')).click();
 }
 
 const looks = [
@@ -93,6 +99,20 @@ describe.each(looks)('the personal-information notice ($look)', ({ look, deviceS
     // Only the banner went to the service, naming nobody.
     expect(await personalAmong(requests)).toEqual([]);
     expect(requests.map((r) => new URL(r.url()).searchParams.get('p'))).toEqual(['advert']);
+  });
+
+  test('browsing after "不同意", a screen that needs the service answers as signed out and does not hang on its loading indicator', async () => {
+    const { page } = await openPhone({ deviceSim, consent: false });
+    const requests = recordRequests(page);
+    await notice(page).getByRole('button', { name: '不同意', exact: true }).click();
+    await refusalNote(page).getByRole('button', { name: '知道了' }).click();
+    await homeEntries(page).filter({ hasText: '奖励' }).click();
+    await shownScreen(page, 'jl').waitFor();
+    // Under a loading indicator that never goes, the way back would take no tap or press.
+    await expect.poll(() => page.locator('ion-loading').filter({ visible: true }).count()).toBe(0);
+    await backArrowOrKey(page, look);
+    await shownScreen(page, 'tab.dash').waitFor();
+    expect(await personalAmong(requests)).toEqual([]);
   });
 
   test('consent given later, at "登录": the login screen opens and the rules are stored', async () => {

@@ -21,13 +21,13 @@ export interface Consent {
   given(): boolean;
   /** Settles once consent is given (at once when it is). */
   whenGiven(): Promise<void>;
-  /** Settles once the member has answered the notice in this run, or had agreed before it. */
+  /** Settles once the member has answered the notice (since the last withdrawal), or had agreed before. */
   whenAnswered(): Promise<void>;
   /** "同意": stored with the version, and what waited goes on. */
   agree(): void;
-  /** "不同意": nothing is stored; what waits for consent goes on waiting. */
+  /** "不同意": nothing is stored; the notice counts as answered. */
   refuse(): void;
-  /** Takes consent back: forgotten on this phone, and requests wait again. */
+  /** Takes consent back: forgotten on this phone, and what needs consent waits for the notice's next answer. */
   withdraw(): void;
 }
 
@@ -45,7 +45,7 @@ function latch(): Latch {
 export function createConsent(locals: Locals, version: string): Consent {
   let given = locals.getObject<ConsentRecord>(consentKey).version === version;
   let agreed = latch();
-  const answered = latch();
+  let answered = latch();
   if (given) {
     agreed.open();
     answered.open();
@@ -67,6 +67,7 @@ export function createConsent(locals: Locals, version: string): Consent {
       given = false;
       locals.setObject(consentKey, {});
       agreed = latch();
+      answered = latch();
     },
   };
 }

@@ -52,14 +52,26 @@ describe('before the member agrees to the rules', () => {
     expect(s.http.sent.filter(personal)).toEqual([]);
   });
 
-  test('a refusal keeps requests waiting; withdrawing makes new ones wait again', async () => {
+  test('"不同意" answers what waited as the service answers a member not signed in, and sends nothing; so is what is asked while browsing', async () => {
+    const s = await upgraded();
+    const held = s.api.center({ id: 7 });
+    s.consent.refuse();
+    const refusal = { status: 2, result: '请先登录' };
+    await expect(held).resolves.toEqual(refusal);
+    await expect(s.api.rw({ id: 7, page: 1 })).resolves.toEqual(refusal);
+    expect(s.http.sent).toEqual([]);
+    // Agreed later: requests go again, with the credential.
+    s.consent.agree();
+    await s.api.center({ id: 7 });
+    expect(s.http.sent.map((r) => r.headers.Authorization)).toEqual(['Bearer tok']);
+  });
+
+  test('after withdrawing, requests wait for the next answer again', async () => {
     const s = await upgraded(JSON.stringify({ version: '2' }));
     await s.api.center({ id: 7 });
-    expect(s.http.sent).toHaveLength(1);
     s.consent.withdraw();
     expect(s.locals.getObject(consentKey)).toEqual({});
     const held = s.api.center({ id: 7 });
-    s.consent.refuse();
     await tick();
     expect(s.http.sent).toHaveLength(1);
     s.consent.agree();
