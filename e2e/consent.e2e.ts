@@ -8,7 +8,7 @@ import { describe, expect, test } from 'vitest';
 import type { Locator, Page, Request } from 'playwright-core';
 import { simStoragePrefix } from '../app/src/platform/storage/simulated.js';
 import {
-  accountLink, accountSummary, alertWith, aliveScreens, backArrow, backKey, homeEntries, chooseAction, currentAddress, homeBanner, loginForm, pressAlert,
+  accountLink, accountSummary, alertWith, consentStorage, aliveScreens, backArrow, backKey, homeEntries, chooseAction, currentAddress, homeBanner, loginForm, pressAlert,
   screenshot, seriousAxeHits, shareButton, sheetShown, shownScreen, signInOffer, signInThroughService, tapTab, toasts, useStack,
 } from './fixtures.js';
 
@@ -65,10 +65,13 @@ describe.each(looks)('the personal-information notice ($look)', ({ look, deviceS
     await policy.close();
 
     expect(await seriousAxeHits(page)).toEqual([]);
+    // Modal in fact: the app under it takes no focus meanwhile.
+    expect(await page.locator('#app').getAttribute('inert')).toBe('');
     await notice(page).getByRole('button', { name: '同意', exact: true }).click();
     await notice(page).waitFor({ state: 'detached' });
     await expect.poll(() => storedConsent(page)).toEqual({ version: '1' });
 
+    expect(await page.locator('#app').getAttribute('inert')).toBeNull();
     await page.reload();
     await homeBanner(page).waitFor();
     await tapTab(page, '用户信息');
@@ -198,6 +201,20 @@ describe('the notice at a WeChat action, and withdrawing consent', () => {
     await refusalNote(page).getByRole('button', { name: '知道了' }).click();
     await page.reload();
     await notice(page).waitFor();
+  });
+});
+
+describe('a new version of the rules', () => {
+  test('a member who agreed to an earlier version is asked again, and stays signed in after "同意"', async () => {
+    const member = await signInThroughService(stack.base, 13800000084);
+    const { page } = await openPhone({
+      deviceSim: { platform: 'ios', appVersion: '1.0.0' },
+      storage: { ...member.storage, ...consentStorage('0') },
+      address: '#/tab/account',
+    });
+    await notice(page).getByRole('button', { name: '同意', exact: true }).click();
+    await accountSummary(page).first().waitFor();
+    await expect.poll(() => storedConsent(page)).toEqual({ version: '1' });
   });
 });
 

@@ -124,7 +124,20 @@ function explainRefusal(): Promise<void> {
   });
 }
 
+/**
+ * Puts a dialog up, and keeps the app under it out of reach of the keyboard and of a
+ * screen reader's browsing until it goes: a modal dialog in fact, not only in name.
+ */
 function show(layer: HTMLElement, box: HTMLElement): void {
+  const app = document.getElementById('app');
+  app?.setAttribute('inert', '');
+  const gone = new MutationObserver(() => {
+    if (layer.isConnected) return;
+    gone.disconnect();
+    // The refusal's explanation may follow the notice at once.
+    if (!document.querySelector('.zv-consent-layer')) app?.removeAttribute('inert');
+  });
+  gone.observe(document.body, { childList: true });
   if (!styled) {
     styled = true;
     const style = document.createElement('style');
