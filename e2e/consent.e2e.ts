@@ -155,6 +155,8 @@ describe('the notice\'s own code', () => {
     await notice(page).waitFor();
     const fetched: string[] = [];
     page.on('request', (request) => { if (/\.(js|css)$/.test(new URL(request.url()).pathname)) fetched.push(new URL(request.url()).pathname); });
+    // Counted from the reloaded page's own start: the page before it may still fetch its idle-time code meanwhile.
+    page.on('framenavigated', (frame) => { if (frame === page.mainFrame()) fetched.length = 0; });
     await page.reload();
     await notice(page).waitFor();
     const atNotice = [...fetched];
