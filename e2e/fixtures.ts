@@ -23,6 +23,8 @@ import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { routeQuery, routes, type RouteKey } from '@zorvane/protocol';
+import { createConfig } from '../app/src/config.js';
+import { consentKey } from '../app/src/consent/state.js';
 import { credentialIssuedKey, credentialKey } from '../app/src/service/credential.js';
 import { simSecurePrefix, simStoragePrefix } from '../app/src/platform/storage/simulated.js';
 
@@ -102,7 +104,17 @@ export interface PhoneOptions {
   viewport?: { width: number; height: number };
   /** Draw scrollbars that take room and can be dragged, as a desktop browser does (headless Chromium hides them). */
   scrollbars?: boolean;
+  /**
+   * The member agreed to the personal-information rules of this build before (the default),
+   * so the app starts without its notice; false starts it as a new install would.
+   */
+  consent?: boolean;
 }
+
+/** What the app stores at "同意", under the simulated phone's own prefix. */
+export const consentStorage = (version = createConfig().rulesVersion): Record<string, string> => ({
+  [`${simStoragePrefix}${consentKey}`]: JSON.stringify({ version }),
+});
 
 export interface Phone {
   browser: Browser;
@@ -124,7 +136,7 @@ export async function openPhone(base: string, options: PhoneOptions = {}): Promi
   });
   try {
     const context = await browser.newContext({ viewport: options.viewport ?? VIEWPORT, deviceScaleFactor: 1 });
-    const seed: Record<string, string> = { ...options.storage };
+    const seed: Record<string, string> = { ...(options.consent === false ? {} : consentStorage()), ...options.storage };
     if (options.deviceSim) seed['device-sim'] = JSON.stringify(options.deviceSim);
     await context.addInitScript((entries: Record<string, string>) => {
       // sessionStorage outlives a reload of the tab, so the seed is written once.

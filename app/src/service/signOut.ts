@@ -12,7 +12,8 @@ import type { Caches, Locals, SessionRecord, UserStore } from './types.js';
 
 /** The service's refusal of a request without a valid credential, its one sign-out signal. */
 export const NOT_SIGNED_IN = '请先登录';
-const notSignedInStatus = 2;
+/** The status of that refusal. */
+export const notSignedInStatus = 2;
 
 export function isSignOutRefusal(body: unknown): boolean {
   const outcome = readReply(body);
