@@ -27,7 +27,7 @@ export interface ConsentFlowDeps {
   /** Registers a taker of back presses (the shell's dispatch). */
   registerBack(priority: number, handler: () => void): () => void;
   /** What the back key does on home: the notice's back key does the same. */
-  backAsHome(): void;
+  backAsHome: () => void;
   ui: Pick<Ui, 'hideLoading'>;
   platform: Pick<Platform, 'browser'>;
   /** Forgets the stored session, its credential and the member's lists. */
@@ -36,9 +36,9 @@ export interface ConsentFlowDeps {
 
 export interface ConsentFlow {
   /** Resolves true at once when consent is given; otherwise shows the notice (once, however many ask) and resolves with its answer. */
-  ask(): Promise<boolean>;
+  ask: () => Promise<boolean>;
   /** Whether a screen may open: "登录" asks first, and is not needed once "同意" brought a stored session back. */
-  admit(state: string): boolean | Promise<boolean>;
+  admit: (state: string) => boolean | Promise<boolean>;
   /** "撤回同意": consent and the stored session are forgotten on this phone, and the notice shows again. */
   withdraw(): void;
 }

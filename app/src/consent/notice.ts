@@ -31,7 +31,7 @@ export interface NoticeOptions {
   privacyPolicyUrl: string;
   userAgreementUrl: string;
   /** Opens one of the two documents in the in-app browser. */
-  openLink(url: string): void;
+  openLink: (url: string) => void;
   /** After "不同意", say once what the app cannot do without consent. */
   explainRefusal: boolean;
 }

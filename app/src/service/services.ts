@@ -27,7 +27,7 @@ export interface Services {
   /** The member's agreement to the personal-information rules, which every request but the banner waits for. */
   consent: Consent;
   /** Forgets the session on this phone (record, credential, lists) without telling the member. */
-  forgetSession(): void;
+  forgetSession: () => void;
 }
 
 /** `url` of the service: the root followed by "app", without a closing "/". */

@@ -82,7 +82,7 @@ export interface StartGates {
   /** The address the page carries is opened only once this settles (home is opened at once). */
   holdCarried?: Promise<void>;
   /** Asked before a navigation shows a screen of another state; false leaves the shown screen as it is. */
-  admit?(state: string): boolean | Promise<boolean>;
+  admit?: (state: string) => boolean | Promise<boolean>;
 }
 
 export interface RunnerOptions {
