@@ -66,7 +66,7 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     await open(page, address, state);
     await screenshot(page, `look-${platform}-${state}`);
     expect(report(await seriousAxeHits(page))).toEqual([]);
-    expect(await smallTouchTargets(page)).toEqual([]);
+    await expect.poll(() => smallTouchTargets(page)).toEqual([]);
   });
 
   test('a hall task, an accepted task and a published task with its records', async () => {
@@ -79,12 +79,11 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
 
     await open(page, '/yjrw', 'yjrw');
     const acceptance = acceptedRows(shown(page, 'yjrw')).first().getByRole('heading');
-    if (await acceptance.count()) {
-      await acceptance.click();
-      await shown(page, 'ylrenwu').waitFor();
-      await settled(page);
-      expect(report(await seriousAxeHits(page))).toEqual([]);
-    }
+    // The demo publisher holds accepted tasks of its own, so the list is read once it arrives.
+    await acceptance.click();
+    await shown(page, 'ylrenwu').waitFor();
+    await settled(page);
+    expect(report(await seriousAxeHits(page))).toEqual([]);
 
     await open(page, '/rwlist', 'rwlist');
     await publishedRows(shown(page, 'rwlist')).first().waitFor();
@@ -140,7 +139,7 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
 describe('zoomed in to twice the size', () => {
   const phone = signedInPhone('android', async (page) => {
     // The page may be zoomed: nothing in it forbids it any more.
-    expect(await viewportSetting(page)).not.toMatch(/user-scalable|maximum-scale/);
+    await expect.poll(() => viewportSetting(page)).not.toMatch(/user-scalable|maximum-scale/);
     // Twice the size on this phone is the layout of a phone half as wide and half as tall.
     await page.setViewportSize({ width: 195, height: 422 });
   });
