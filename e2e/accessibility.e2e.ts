@@ -139,7 +139,7 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
 describe('zoomed in to twice the size', () => {
   const phone = signedInPhone('android', async (page) => {
     // The page may be zoomed: nothing in it forbids it any more.
-    await expect.poll(() => viewportSetting(page)).not.toMatch(/user-scalable|maximum-scale/);
+    expect(await viewportSetting(page)).not.toMatch(/user-scalable|maximum-scale/);
     // Twice the size on this phone is the layout of a phone half as wide and half as tall.
     await page.setViewportSize({ width: 195, height: 422 });
   });
