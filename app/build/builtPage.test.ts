@@ -8,7 +8,7 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import { build, type Rolldown } from 'vite';
 import { eagerCompileHint } from './compileHints.js';
 import { nameStem, pageFetches } from './firstLoad.js';
-import { renderStartPicture } from './startPicture.js';
+import { renderStartPicture } from './renderStartPicture.js';
 
 const expectedFile = new URL('./firstLoad.json', import.meta.url);
 const expected = JSON.parse(readFileSync(expectedFile, 'utf8')) as { files: string[]; gzipBudgetKB: number };

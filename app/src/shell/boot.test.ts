@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { createConfig } from '../config.js';
 import type { Platform } from '../platform/types.js';
 import { fakeContext, flush } from '../testing/fakeContext.js';
-import { createBackDispatch, policyBackPriority, type BackDispatch } from './backButton.js';
+import { createBackDispatch, policyBackPriority, type BackDispatch } from '../back/index.js';
 import { boot, updateMayUseHttp, type BootDeps } from './boot.js';
 import type { Runner, ScreenServices } from './runner.js';
 

@@ -11,7 +11,7 @@ import { createCaches } from '../service/caches.js';
 import { TransportError, type TransportFailureKind } from '../service/request.js';
 import { createLocals, createUserStore } from '../service/session.js';
 import type { Api, PayService, ServiceAccess } from '../service/types.js';
-import { createBackDispatch } from '../shell/backButton.js';
+import { createBackDispatch } from '../back/index.js';
 import { routeTable, screenMap, type Moment, type ScreenContext } from '../shell/index.js';
 import { createOverlayUi } from '../ui/index.js';
 import type { PopupViewSetup } from '../ui/controllers.js';
