@@ -14,7 +14,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request, Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { routeQuery, routes } from '@zorvane/protocol';
+import { routeQuery, routes, VERSION_FILE } from '@zorvane/protocol';
 
 const CLIENTS = 20;
 const BODY_BYTES = 60 * 1024 * 1024;
@@ -82,7 +82,7 @@ function sendLarge(base: URL, path: string, head: string): Promise<string> {
 function versionTime(base: URL): Promise<number> {
   const start = performance.now();
   return new Promise((done) => {
-    const req = request({ host: base.hostname, port: base.port, path: '/version.json', agent: false }, (res) => {
+    const req = request({ host: base.hostname, port: base.port, path: `/${VERSION_FILE}`, agent: false }, (res) => {
       res.resume();
       res.on('end', () => done(performance.now() - start));
     });
