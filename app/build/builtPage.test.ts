@@ -44,6 +44,11 @@ describe('the built page', () => {
       .toEqual([...expected.files].sort());
   });
 
+  test('it says what the app is to a search engine or a link preview', () => {
+    const description = /<meta name="description" content="([^"]*)"/.exec(page)?.[1] ?? '';
+    expect(description.trim().length).toBeGreaterThan(10);
+  });
+
   test('every file the page names is in the build', () => {
     for (const file of pageFetches(page)) expect(files.has(file), `${file} is not built`).toBe(true);
   });
