@@ -175,6 +175,9 @@ describe('the update offer', () => {
     // A back press goes to the popup, not to the exit policy.
     await pressBackKey(page);
     await offer.waitFor({ state: 'detached' });
+    // Whatever the answer brought would be on its way by the time the page is quiet.
+    await page.waitForLoadState('networkidle');
+    await animationsEnded(page);
     await expect.poll(() => toasts(page).count()).toBe(0);
     await expect.poll(() => loadingIndicator(page).count()).toBe(0);
   });
