@@ -22,7 +22,7 @@ import { request, Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { PNG } from 'pngjs';
-import { routeQuery, routes, type RouteKey } from '@zorvane/protocol';
+import { routeQuery, routes, VERSION_FILE, type RouteKey } from '@zorvane/protocol';
 
 const serviceDir = resolve(process.env.BENCH_SERVICE_DIR ?? '.');
 /** The upload routes' limit: 72 MB. */
@@ -118,7 +118,7 @@ function sendLarge(base: URL, path: string, token: string, body: Body): Promise<
 function versionTime(base: URL): Promise<number> {
   const start = performance.now();
   return new Promise((done) => {
-    const req = request({ host: base.hostname, port: base.port, path: '/version.json', agent: false }, (res) => {
+    const req = request({ host: base.hostname, port: base.port, path: `/${VERSION_FILE}`, agent: false }, (res) => {
       res.resume();
       res.on('end', () => done(performance.now() - start));
     });

@@ -66,7 +66,7 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     await open(page, address, state);
     await screenshot(page, `look-${platform}-${state}`);
     expect(report(await seriousAxeHits(page))).toEqual([]);
-    expect(await smallTouchTargets(page)).toEqual([]);
+    await expect.poll(() => smallTouchTargets(page)).toEqual([]);
   });
 
   test('a hall task, an accepted task and a published task with its records', async () => {
@@ -79,12 +79,11 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
 
     await open(page, '/yjrw', 'yjrw');
     const acceptance = acceptedRows(shown(page, 'yjrw')).first().getByRole('heading');
-    if (await acceptance.count()) {
-      await acceptance.click();
-      await shown(page, 'ylrenwu').waitFor();
-      await settled(page);
-      expect(report(await seriousAxeHits(page))).toEqual([]);
-    }
+    // The demo publisher holds accepted tasks of its own, so the list is read once it arrives.
+    await acceptance.click();
+    await shown(page, 'ylrenwu').waitFor();
+    await settled(page);
+    expect(report(await seriousAxeHits(page))).toEqual([]);
 
     await open(page, '/rwlist', 'rwlist');
     await publishedRows(shown(page, 'rwlist')).first().waitFor();

@@ -36,12 +36,12 @@ describe('the QR picture of an accepted task', () => {
     const alert = await alertWith(page, '图片下载成功!请使用微信扫描图片');
     const card = albumCard(page);
     await card.waitFor();
-    expect(await sheetValue(card, 'album')).toBe(place);
-    expect(await sheetValue(card, 'file')).toBe('ewm_03.png');
+    await expect.poll(() => sheetValue(card, 'album')).toBe(place);
+    await expect.poll(() => sheetValue(card, 'file')).toBe('ewm_03.png');
     await screenshot(page, `album-saved-${platform}`);
     // The album holds the service's picture itself, byte for byte in size.
     const served = await (await fetch(thumb)).arrayBuffer();
-    expect(await savedPictures(page)).toEqual([{ name: 'ewm_03.png', source: thumb, type: 'image/png', size: served.byteLength, address: 'sim-file://album/ewm_03.png' }]);
+    await expect.poll(() => savedPictures(page)).toEqual([{ name: 'ewm_03.png', source: thumb, type: 'image/png', size: served.byteLength, address: 'sim-file://album/ewm_03.png' }]);
     await alert.getByRole('button').click();
     await card.waitFor({ state: 'detached' });
   });
@@ -53,8 +53,8 @@ describe('the QR picture of an accepted task', () => {
   ])('$name: the member is told the save failed, and nothing is kept', async ({ sim, picture }) => {
     const { page } = await startAcceptedQrTask(sim, picture);
     await alertWith(page, '下载失败，请重试');
-    expect(await alerts(page, '图片下载成功').count()).toBe(0);
-    expect(await albumCard(page).count()).toBe(0);
-    expect(await savedPictures(page)).toEqual([]);
+    await expect.poll(() => alerts(page, '图片下载成功').count()).toBe(0);
+    await expect.poll(() => albumCard(page).count()).toBe(0);
+    await expect.poll(() => savedPictures(page)).toEqual([]);
   });
 });

@@ -46,5 +46,5 @@ test('account → 已接任务 → proof → hall → account tab → 已接任�
   await accepted.waitFor();
   await backArrow(accepted).click();
   await shown(page, 'tab.account').waitFor();
-  expect(await currentAddress(page)).toBe('#/tab/account');
+  await expect.poll(() => currentAddress(page)).toBe('#/tab/account');
 });

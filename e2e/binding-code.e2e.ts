@@ -14,7 +14,7 @@ test('the code shows as soon as it comes, before the member has bound, and stays
   const screen = shown(page, 'tixian');
   const buttons = withdrawButtons(screen);
   await buttons.bindingCode.waitFor();
-  expect(await rows(screen, '绑定码').count()).toBe(0);
+  await expect.poll(() => rows(screen, '绑定码').count()).toBe(0);
 
   await buttons.bindingCode.click();
   expect(await closeAlert(page)).toBe('请于24小时内进入公众号绑定');
@@ -26,5 +26,5 @@ test('the code shows as soon as it comes, before the member has bound, and stays
 
   await buttons.bound.click();
   await buttons.bound.waitFor({ state: 'detached' });
-  expect(await withdrawFigure(screen, '绑定码')).toBe(code);
+  await expect.poll(() => withdrawFigure(screen, '绑定码')).toBe(code);
 });

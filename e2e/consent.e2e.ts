@@ -66,9 +66,9 @@ describe.each(looks)('the personal-information notice ($look)', ({ look, deviceS
 
     expect(await seriousAxeHits(page)).toEqual([]);
     // Modal in fact: the app under it takes no focus meanwhile.
-    expect(await page.locator('#app').getAttribute('inert')).toBe('');
+    await expect.poll(() => page.locator('#app').getAttribute('inert')).toBe('');
     // …and a screen reader skips it too where the web view ignores `inert`.
-    expect(await page.locator('#app').getAttribute('aria-hidden')).toBe('true');
+    await expect.poll(() => page.locator('#app').getAttribute('aria-hidden')).toBe('true');
     await notice(page).getByRole('button', { name: '同意', exact: true }).click();
     await notice(page).waitFor({ state: 'detached' });
     await expect.poll(() => storedConsent(page)).toEqual({ version: '1' });
@@ -80,7 +80,7 @@ describe.each(looks)('the personal-information notice ($look)', ({ look, deviceS
     await tapTab(page, '用户信息');
     await signInOffer(shownScreen(page, 'tab.account')).click();
     await loginForm(page).phone.waitFor();
-    expect(await notice(page).count()).toBe(0);
+    await expect.poll(() => notice(page).count()).toBe(0);
   });
 
   test('refusal: said once what the app cannot do, then browsing signed out; "登录" brings the notice back', async () => {
@@ -98,10 +98,10 @@ describe.each(looks)('the personal-information notice ($look)', ({ look, deviceS
     await notice(page).getByRole('button', { name: '不同意', exact: true }).click();
     await notice(page).waitFor({ state: 'detached' });
     // Said once: the second refusal closes at once, and the member stays where they were.
-    expect(await refusalNote(page).count()).toBe(0);
+    await expect.poll(() => refusalNote(page).count()).toBe(0);
     await expect.poll(() => currentAddress(page)).toBe('#/tab/account');
-    expect(await aliveScreens(page, 'login').count()).toBe(0);
-    expect(await storedConsent(page)).toBeNull();
+    await expect.poll(() => aliveScreens(page, 'login').count()).toBe(0);
+    await expect.poll(() => storedConsent(page)).toBeNull();
     // Only the banner went to the service, naming nobody.
     expect(await personalAmong(requests)).toEqual([]);
     expect(requests.map((r) => new URL(r.url()).searchParams.get('p'))).toEqual(['advert']);
@@ -139,7 +139,7 @@ describe.each(looks)('the personal-information notice ($look)', ({ look, deviceS
     await notice(page).waitFor();
     await homeBanner(page).waitFor();
     // The address the page carried waits behind the notice.
-    expect(await aliveScreens(page, 'tab.account').count()).toBe(0);
+    await expect.poll(() => aliveScreens(page, 'tab.account').count()).toBe(0);
     await expect.poll(() => requests.length).toBeGreaterThan(0);
     const before = requests.length;
     expect(await personalAmong(requests)).toEqual([]);
@@ -185,7 +185,7 @@ describe('the notice at a WeChat action, and withdrawing consent', () => {
     await share();
     await notice(page).getByRole('button', { name: '不同意', exact: true }).click();
     await pressAlert(await alertWith(page, '已取消'), '确定');
-    expect(await page.locator('[data-sim="wechat-share"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-sim="wechat-share"]').count()).toBe(0);
     await share();
     await notice(page).getByRole('button', { name: '同意', exact: true }).click();
     await sheetShown(page, 'wechat-share');
@@ -200,8 +200,8 @@ describe('the notice at a WeChat action, and withdrawing consent', () => {
     await about.getByRole('button', { name: '撤回同意' }).click();
     await pressAlert(await alertWith(page, /确定撤回吗/), '确定');
     await notice(page).waitFor();
-    expect(await storedConsent(page)).toEqual({});
-    expect(await page.evaluate((key) => localStorage.getItem(key), `${simStoragePrefix}user`)).toBe('{}');
+    await expect.poll(() => storedConsent(page)).toEqual({});
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), `${simStoragePrefix}user`)).toBe('{}');
     await notice(page).getByRole('button', { name: '不同意', exact: true }).click();
     await refusalNote(page).getByRole('button', { name: '知道了' }).click();
     await page.reload();

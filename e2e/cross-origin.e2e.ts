@@ -103,7 +103,7 @@ describe('the app on an origin of its own, against the service on another', () =
     // The first rows' pictures come from the service's origin and load there.
     const thumbs = rowPictures(hallRows(hall)).first();
     await expect.poll(() => thumbs.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
-    expect(await thumbs.getAttribute('src')).toMatch(new RegExp(`^${serviceRoot}uploads/`));
+    await expect.poll(() => thumbs.getAttribute('src')).toMatch(new RegExp(`^${serviceRoot}uploads/`));
     await screenshot(page, 'cross-origin-hall');
 
     // A web-page task: accepting opens the in-app browser, closing it asks to submit.
@@ -133,7 +133,7 @@ describe('the app on an origin of its own, against the service on another', () =
     await screenshot(page, 'cross-origin-proof-sent');
 
     expect(calls.some((url) => url.includes('p=tjrw&'))).toBe(true);
-    expect(await alerts(page, '网络错误').count()).toBe(0);
+    await expect.poll(() => alerts(page, '网络错误').count()).toBe(0);
     expect(failures).toEqual([]);
   });
 });

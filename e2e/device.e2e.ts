@@ -70,10 +70,10 @@ describe('sheets of the simulated phone', () => {
     const sheet = await sheetShown(page, 'wechat-share');
     await expect(sheet.textContent()).resolves.toContain('关注公众号领红包');
     await expect(sheet.textContent()).resolves.toContain('https://task.example/p/7');
-    expect(await sheetValue(sheet, 'scene')).toContain('1');
+    await expect.poll(() => sheetValue(sheet, 'scene')).toContain('1');
     await answerSheet(sheet, choice);
     expect(await outcome(page)).toMatchObject(settles);
-    expect(await simSheet(page, 'wechat-share').count()).toBe(0);
+    await expect.poll(() => simSheet(page, 'wechat-share').count()).toBe(0);
   });
 
   test.each(choices)('a WeChat payment shows the order and reports $choice', async ({ choice, settles }) => {
@@ -84,8 +84,8 @@ describe('sheets of the simulated phone', () => {
       w.__track(window.__zvSim!.wechat.pay({ prepayid: 'wx20240101', amount: '3.50', sign: 'abc' }));
     });
     const sheet = await sheetShown(page, 'wechat-pay');
-    expect(await sheetValue(sheet, 'amount')).toBe('3.50');
-    expect(await sheetValue(sheet, 'prepayid')).toBe('wx20240101');
+    await expect.poll(() => sheetValue(sheet, 'amount')).toBe('3.50');
+    await expect.poll(() => sheetValue(sheet, 'prepayid')).toBe('wx20240101');
     await answerSheet(sheet, choice);
     expect(await outcome(page)).toMatchObject(settles);
   });
@@ -111,7 +111,7 @@ describe('sheets of the simulated phone', () => {
       w.__track(window.__zvSim!.files.open(address, 'application/vnd.android.package-archive'));
     }, download.address);
     const sheet = await sheetShown(page, 'installer');
-    expect(await sheetValue(sheet, 'file')).toBe('zvn.apk');
+    await expect.poll(() => sheetValue(sheet, 'file')).toBe('zvn.apk');
     await answerSheet(sheet, choice);
     expect(await outcome(page)).toMatchObject(settles);
   });
@@ -223,7 +223,7 @@ describe('in-app browser, back key and settings', () => {
       new URL('version.json', stack.base).href);
     const window2 = await popup;
     await window2.waitForLoadState();
-    expect(await page.evaluate(() => (window as unknown as { __closings: number }).__closings)).toBe(0);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __closings: number }).__closings)).toBe(0);
     await window2.close();
     await page.waitForFunction(() => (window as unknown as { __closings: number }).__closings > 0);
     // A second report could only come from a later look at the window: let three more pass.
@@ -231,7 +231,7 @@ describe('in-app browser, back key and settings', () => {
       const w = window as unknown as { __firstClosing: number };
       return performance.now() > w.__firstClosing + 3 * poll;
     }, closedPollMs);
-    expect(await page.evaluate(() => (window as unknown as { __closings: number }).__closings)).toBe(1);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __closings: number }).__closings)).toBe(1);
   });
 
   test('on Android the back key reaches the app: on the home screen it asks for a second press', async () => {
@@ -245,7 +245,7 @@ describe('in-app browser, back key and settings', () => {
     });
     expect(heard).toBe(true);
     await pressBackKey(page);
-    expect(await page.evaluate(() => (window as unknown as { __presses: number }).__presses)).toBe(1);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __presses: number }).__presses)).toBe(1);
     await page.getByText('再按一次退出系统').waitFor();
   });
 
@@ -255,8 +255,8 @@ describe('in-app browser, back key and settings', () => {
     { platform: 'web' as const, backKeys: 0 },
   ])('a back key exists only on Android ($platform)', async ({ platform, backKeys }) => {
     const page = await open({ platform });
-    expect(await page.evaluate(() => window.__zvSim!.device.kind)).toBe(platform);
-    expect(await backKey(page).count()).toBe(backKeys);
+    await expect.poll(() => page.evaluate(() => window.__zvSim!.device.kind)).toBe(platform);
+    await expect.poll(() => backKey(page).count()).toBe(backKeys);
   });
 
   test.each([
@@ -264,12 +264,12 @@ describe('in-app browser, back key and settings', () => {
     { sim: { platform: 'android' as const }, installed: true },
   ])('the installed check follows the setting: $sim', async ({ sim, installed }) => {
     const page = await open(sim);
-    expect(await page.evaluate(() => window.__zvSim!.wechat.isInstalled())).toBe(installed);
+    await expect.poll(() => page.evaluate(() => window.__zvSim!.wechat.isInstalled())).toBe(installed);
   });
 
   test('the installed version and leaving the app', async () => {
     const page = await open({ platform: 'android', appVersion: '1.2.9' });
-    expect(await page.evaluate(() => window.__zvSim!.device.appVersion())).toBe('1.2.9');
+    await expect.poll(() => page.evaluate(() => window.__zvSim!.device.appVersion())).toBe('1.2.9');
     await page.evaluate(() => window.__zvSim!.device.exitApp());
     await appLeft(page).waitFor();
   });

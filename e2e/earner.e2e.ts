@@ -120,7 +120,7 @@ describe('the earner', () => {
 
     await page.waitForFunction(() => location.hash === '#/tjrw/-1');
     const proof = proofForm(screen(page, 'tjrw'));
-    expect(await proof.submit.isDisabled()).toBe(true);
+    await expect.poll(() => proof.submit.isDisabled()).toBe(true);
     await pickFiles(page, proof.addPicture, pictures);
     await expect.poll(() => proof.pictures.count()).toBe(2);
     await shot(page, 'earner-proof-picked');
@@ -220,12 +220,12 @@ describe('the earner', () => {
     const detail = screen(page, 'rwcontent');
     const buttons = taskButtons(detail);
     await buttons.start.waitFor();
-    expect(await buttons.accept.count()).toBe(0);
+    await expect.poll(() => buttons.accept.count()).toBe(0);
     await buttons.submit.click();
     const proof = screen(page, 'tjrw');
     await proof.waitFor();
-    expect(await currentAddress(page)).toBe('#/tjrw/');
-    expect(await screen(page, 'tab.dash').count()).toBe(0);
+    await expect.poll(() => currentAddress(page)).toBe('#/tjrw/');
+    await expect.poll(() => screen(page, 'tab.dash').count()).toBe(0);
     await proofForm(proof).addPicture.waitFor();
     await shot(page, 'earner-proof-empty-key');
     await backArrow(proof).click();
@@ -272,7 +272,7 @@ describe('the earner', () => {
     await swipeAndTap(row, '取消');
     expect(Number(((await (await answer).json()) as { status: unknown }).status)).toBe(0);
     await expect.poll(() => acceptedRowOf(list, given).count()).toBe(0);
-    expect(await alerts(page).count()).toBe(0);
+    await expect.poll(() => alerts(page).count()).toBe(0);
   });
 });
 

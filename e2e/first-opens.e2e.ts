@@ -40,6 +40,6 @@ describe.each(['android', 'ios'] as const)('the hall’s first opening on %s', (
     const texts = after.map((s) => s.text);
     expect(new Set(texts).size).toBe(texts.length);
     // And they are the ones in force: the hall's own list is laid out by the list's style.
-    expect(await listContainment(hall)).toBe('content');
+    await expect.poll(() => listContainment(hall)).toBe('content');
   });
 });

@@ -77,8 +77,8 @@ test('a copy answered after the time limit still shows with "复制成功", over
 
   // At the limit the wait ends as for a lost connection: a copy shows nothing then.
   await page.clock.fastForward(requestTimeLimit);
-  expect(await publishedIds(list)).toEqual(before);
-  expect(await alerts(page).count()).toBe(0);
+  await expect.poll(() => publishedIds(list)).toEqual(before);
+  await expect.poll(() => alerts(page).count()).toBe(0);
 
   // The member moves on to home before the reply comes.
   await page.evaluate(() => { location.hash = '#/tab/dash'; });
@@ -112,7 +112,7 @@ test('a recharge order answered after the time limit opens no WeChat Pay; a refu
     await indicator.waitFor();
     await page.clock.fastForward(requestTimeLimit);
     await indicator.waitFor({ state: 'detached' });
-    expect(await alerts(page).count()).toBe(0);
+    await expect.poll(() => alerts(page).count()).toBe(0);
     const read = page.waitForEvent('requestfinished', { predicate: (r) => pays.test(r.url()) });
     await order.release();
     await read;
@@ -125,14 +125,14 @@ test('a recharge order answered after the time limit opens no WeChat Pay; a refu
   // An order placed, too late: no WeChat Pay, nothing paid, the amount still there to tap again.
   await lateOrder('3');
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-  expect(await simSheet(page, 'wechat-pay').count()).toBe(0);
-  expect(await form.amount.inputValue()).toBe('3');
-  expect(await form.balance()).toBe(start);
+  await expect.poll(() => simSheet(page, 'wechat-pay').count()).toBe(0);
+  await expect.poll(() => form.amount.inputValue()).toBe('3');
+  await expect.poll(() => form.balance()).toBe(start);
 
   // The member's own tap orders again, and that order pays once.
   await form.pay.click();
   const sheet = await sheetShown(page, 'wechat-pay');
-  expect(await simSheet(page, 'wechat-pay').count()).toBe(1);
+  await expect.poll(() => simSheet(page, 'wechat-pay').count()).toBe(1);
   await answerSheet(sheet, 'ok');
   expect(await closeAlert(page, '充值成功')).toBe('充值成功');
   const cents = (t: string) => Math.round(Number(t) * 100);
@@ -155,7 +155,7 @@ test('an acceptance answered after the time limit reads as accepted, and the tas
   await acceptance.answered();
   await page.clock.fastForward(requestTimeLimit);
   expect(await closeAlert(page, '网络错误')).toBe('网络错误');
-  expect(await taskButtons(detail).accept.isVisible()).toBe(true);
+  await expect.poll(() => taskButtons(detail).accept.isVisible()).toBe(true);
 
   const read = page.waitForEvent('requestfinished', { predicate: (r) => /[?&]p=receive&/.test(r.url()) });
   await acceptance.release();
@@ -163,7 +163,7 @@ test('an acceptance answered after the time limit reads as accepted, and the tas
   // The service accepted it: the detail offers start and submit, and nothing was started.
   await taskButtons(detail).start.waitFor();
   await taskButtons(detail).submit.waitFor();
-  expect(await taskButtons(detail).accept.count()).toBe(0);
+  await expect.poll(() => taskButtons(detail).accept.count()).toBe(0);
   expect(windows).toHaveLength(0);
 
   const started = page.waitForEvent('popup');

@@ -81,7 +81,7 @@ describe.each(['android', 'ios'] as const)('in the %s look', (platform) => {
     await second.waitFor();
     await settled(page);
     await screenshot(page, `looks-${platform}-review-dots`);
-    expect(await smallTouchTargets(page)).toEqual([]);
+    await expect.poll(() => smallTouchTargets(page)).toEqual([]);
 
     const box = (await second.boundingBox())!;
     // 16 px above the middle of the drawn 8 px dot: off the dot, well inside a fingertip.
@@ -181,7 +181,7 @@ describe.each(['android', 'ios'] as const)('in the %s look', (platform) => {
     const empty = acceptedEmptyNote(accepted);
     if (!fresh) {
       await acceptedRows(accepted).first().waitFor();
-      expect(await empty.count()).toBe(0);
+      await expect.poll(() => empty.count()).toBe(0);
       return;
     }
     await expect.poll(() => empty.isVisible()).toBe(true);

@@ -74,13 +74,13 @@ describe('member road', () => {
 
     await tab(page, '用户信息');
     await signInOffer(on(page, 'tab.account')).waitFor();
-    expect(await accountSummary(page).count()).toBe(0);
+    await expect.poll(() => accountSummary(page).count()).toBe(0);
     await screenshot(page, 'member-account-signed-out');
 
     await signInOffer(on(page, 'tab.account')).click();
     const form = loginForm(page);
     await form.phone.waitFor();
-    expect(await form.sendCode.isDisabled()).toBe(true);
+    await expect.poll(() => form.sendCode.isDisabled()).toBe(true);
     await form.phone.fill('13977770000');
     await form.tjm.fill('');
     await screenshot(page, 'member-login');
@@ -88,10 +88,10 @@ describe('member road', () => {
 
     await accountSummary(page).waitFor();
     expect(page.url()).toMatch(/#\/tab\/account$/);
+    await expect.poll(() => accountValue(page, '推荐码')).toMatch(/^\d+$/);
     const code = await accountValue(page, '推荐码');
-    expect(code).toMatch(/^\d+$/);
     await expect.poll(() => accountValue(page, '可提现余额')).toMatch(/^\d+(\.\d+)?元$/);
-    expect(await accountValue(page, '我的手机')).toBe('13977770000');
+    await expect.poll(() => accountValue(page, '我的手机')).toBe('13977770000');
     await screenshot(page, 'member-account');
 
     // The session kept on the device holds who signed in, never the code typed.
@@ -104,17 +104,18 @@ describe('member road', () => {
 
     await page.reload();
     await accountSummary(page).waitFor();
-    expect(await accountValue(page, '推荐码')).toBe(code);
+    await expect.poll(() => accountValue(page, '推荐码')).toBe(code);
   });
 
   test('the referral share reaches the simulated WeChat sheet for a chat and for the moments', async () => {
     const page = await open();
     await signInFromAccount(page, '13800000001');
+    await expect.poll(() => accountValue(page, '推荐码')).toMatch(/^\d+$/);
     const id = await accountValue(page, '推荐码');
 
     await tab(page, '我的推荐码');
     await posterCode(page).waitFor();
-    expect(await posterCode(page).textContent()).toBe(`推荐码:${id}`);
+    await expect.poll(() => posterCode(page).textContent()).toBe(`推荐码:${id}`);
     await expect.poll(() => posterEarned(page).textContent()).toMatch(/^我已经赚了\d+(\.\d+)?元$/);
     await screenshot(page, 'member-referral');
 
@@ -125,9 +126,9 @@ describe('member road', () => {
       await shareButton(on(page, 'tab.chats')).click();
       await chooseAction(page, button);
       const sheet = await sheetShown(page, 'wechat-share');
-      expect(await sheetValue(sheet, 'scene')).toMatch(new RegExp(`^${scene}\\b`));
-      expect(await sheetValue(sheet, 'webpageUrl')).toMatch(new RegExp(`&tjm=${id}$`));
-      expect(await sheetValue(sheet, 'description')).toBe(`推荐码:${id}`);
+      await expect.poll(() => sheetValue(sheet, 'scene')).toMatch(new RegExp(`^${scene}\\b`));
+      await expect.poll(() => sheetValue(sheet, 'webpageUrl')).toMatch(new RegExp(`&tjm=${id}$`));
+      await expect.poll(() => sheetValue(sheet, 'description')).toBe(`推荐码:${id}`);
       if (scene === '0') {
         await animationsEnded(page);
         await screenshot(page, 'member-referral-share');

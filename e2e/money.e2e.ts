@@ -77,26 +77,27 @@ async function withdrawRoad(page: Page) {
   const screen = shown(page, 'tixian');
   const buttons = withdrawButtons(screen);
   await buttons.bindingCode.waitFor();
-  expect(await buttons.withdraw.isDisabled()).toBe(true);
+  await expect.poll(() => buttons.withdraw.isDisabled()).toBe(true);
   await picture(page, 'money-tixian-unbound');
 
   await buttons.bindingCode.click();
   expect(await closeAlert(page)).toBe('请于24小时内进入公众号绑定');
   await buttons.bound.click();
   await buttons.bound.waitFor({ state: 'detached' });
-  const code = await figure(page, '绑定码');
-  expect(code).not.toBe('');
+  await expect.poll(() => figure(page, '绑定码')).not.toBe('');
 
+  await expect.poll(async () => Number(await figure(page, '可提现总额'))).toBeGreaterThan(1);
   const withdrawable = await figure(page, '可提现总额');
-  expect(Number(withdrawable)).toBeGreaterThan(1);
   const before = { ye: await figure(page, '总余额'), ytxze: await figure(page, '已提现总额') };
+  expect(before.ye).not.toBe('');
+  expect(before.ytxze).not.toBe('');
   await picture(page, 'money-tixian-bound');
   await buttons.withdraw.click();
   await expect.poll(() => figure(page, '可提现总额')).toBe('0.00');
   const cents = (t: string) => Math.round(Number(t) * 100);
-  expect(cents(await figure(page, '总余额'))).toBe(cents(before.ye) - cents(withdrawable));
-  expect(cents(await figure(page, '已提现总额'))).toBe(cents(before.ytxze) + cents(withdrawable));
-  expect(await buttons.withdraw.isDisabled()).toBe(true);
+  await expect.poll(async () => cents(await figure(page, '总余额'))).toBe(cents(before.ye) - cents(withdrawable));
+  await expect.poll(async () => cents(await figure(page, '已提现总额'))).toBe(cents(before.ytxze) + cents(withdrawable));
+  await expect.poll(() => buttons.withdraw.isDisabled()).toBe(true);
 
   await barEntry(screen, '提现记录').click();
   const records = shown(page, 'txjl');
@@ -105,13 +106,13 @@ async function withdrawRoad(page: Page) {
   await records.getByText('还没有提现记录', { exact: true }).waitFor();
   const row = rows(records, `${withdrawable}元`).first();
   await pullUntil(page, row);
-  expect(await row.innerText()).toMatch(/^\d{4}-\d{2}-\d{2}/);
+  await expect.poll(() => row.innerText()).toMatch(/^\d{4}-\d{2}-\d{2}/);
   await picture(page, 'money-txjl');
 
   await back(page, 'txjl');
   await barEntry(shown(page, 'tixian'), '提现规则').click();
   await shown(page, 'txgz').waitFor();
-  expect(await shown(page, 'txgz').innerText()).toContain('3000');
+  await expect.poll(() => shown(page, 'txgz').innerText()).toContain('3000');
   await picture(page, 'money-txgz');
 }
 
@@ -121,8 +122,8 @@ describe('records of a bound member', () => {
     await goTo(page, '/tixian', 'tixian');
     const screen = shown(page, 'tixian');
     await expect.poll(() => figure(page, '已提现总额')).not.toBe('');
-    expect(await withdrawButtons(screen).bindingCode.count()).toBe(0);
-    expect(await rows(screen, '绑定码').count()).toBe(0);
+    await expect.poll(() => withdrawButtons(screen).bindingCode.count()).toBe(0);
+    await expect.poll(() => rows(screen, '绑定码').count()).toBe(0);
 
     await accountPicture(screen).click();
     await answerSheet(await sheetShown(page, 'wechat-share'), 'ok');
@@ -131,8 +132,8 @@ describe('records of a bound member', () => {
     await barEntry(screen, '提现记录').click();
     const records = shown(page, 'txjl');
     await rows(records).first().waitFor();
-    const labels = new Set(await recordStates(records));
-    expect([...labels].sort()).toEqual(['已审核', '已打款', '已申请', '无效申请'].sort());
+    await expect.poll(async () => [...new Set(await recordStates(records))].sort())
+      .toEqual(['已审核', '已打款', '已申请', '无效申请'].sort());
     await picture(page, 'money-txjl-states');
     await back(page, 'txjl');
     await back(page, 'tixian');
@@ -186,15 +187,14 @@ describe('recharge', () => {
     const cents = (t: string) => Math.round(Number(t) * 100);
 
     expect(await pay(page, '3.50', 'ok')).toBe('充值成功');
-    const raised = await form.balance();
-    expect(raised).toMatch(/^\d+\.\d{2}$/);
-    expect(cents(raised)).toBe(cents(start) + 350);
-    expect(await form.pay.isDisabled()).toBe(true);
+    await expect.poll(async () => cents(await form.balance())).toBe(cents(start) + 350);
+    expect(await form.balance()).toMatch(/^\d+\.\d{2}$/);
+    await expect.poll(() => form.pay.isDisabled()).toBe(true);
     await picture(page, 'money-cz-paid');
 
     await back(page, 'cz');
     const again = await rechargeScreen(page);
-    expect(cents(await again.balance())).toBe(cents(start) + 350);
+    await expect.poll(async () => cents(await again.balance())).toBe(cents(start) + 350);
   });
 
   test('a refused payment shows "Failed: 已取消" and changes nothing', async () => {
@@ -202,10 +202,10 @@ describe('recharge', () => {
     const form = await rechargeScreen(page);
     const start = await form.balance();
     expect(await pay(page, '2', 'fail')).toBe('Failed: 已取消');
-    expect(await form.balance()).toBe(start);
+    await expect.poll(() => form.balance()).toBe(start);
 
     await back(page, 'cz');
     const again = await rechargeScreen(page);
-    expect(await again.balance()).toBe(start);
+    await expect.poll(() => again.balance()).toBe(start);
   });
 });

@@ -32,8 +32,8 @@ describe('a chooser Ionic opens by itself takes the back key', () => {
 
     await backKey(page);
     await chooser.waitFor({ state: 'detached' });
-    expect(await screen(page, state).isVisible()).toBe(true);
-    expect(await hash(page)).toBe(address);
+    await expect.poll(() => screen(page, state).isVisible()).toBe(true);
+    await expect.poll(() => hash(page)).toBe(address);
 
     // With the chooser gone the key goes back as always.
     await backKey(page);
@@ -52,9 +52,9 @@ describe('the back key while the loading indicator shows', () => {
     const loading = loadingIndicator(page);
     await loading.waitFor({ state: 'visible' });
     for (let press = 0; press < 3; press += 1) await backKey(page);
-    expect(await screen(page, 'jl').isVisible()).toBe(true);
-    expect(await loading.isVisible()).toBe(true);
-    expect(await toasts(page).count()).toBe(0);
+    await expect.poll(() => screen(page, 'jl').isVisible()).toBe(true);
+    await expect.poll(() => loading.isVisible()).toBe(true);
+    await expect.poll(() => toasts(page).count()).toBe(0);
 
     await expect.poll(() => held.length).toBeGreaterThan(0);
     for (const release of held.splice(0)) await release();
@@ -76,13 +76,13 @@ describe('the back key over a WeChat sheet', () => {
     await backKey(page);
     await sheet.waitFor({ state: 'detached' });
     const alert = await alertWith(page, '已取消');
-    expect(await referral.isVisible()).toBe(true);
-    expect(await hash(page)).toBe('#/tab/chats');
+    await expect.poll(() => referral.isVisible()).toBe(true);
+    await expect.poll(() => hash(page)).toBe('#/tab/chats');
 
     // The next press closes the alert; only the one after that reaches the app's policy.
     await backKey(page);
     await alert.waitFor({ state: 'detached' });
-    expect(await hash(page)).toBe('#/tab/chats');
+    await expect.poll(() => hash(page)).toBe('#/tab/chats');
   });
 
   test('cancels a payment, while the loading indicator waits under the sheet', async () => {
@@ -98,7 +98,7 @@ describe('the back key over a WeChat sheet', () => {
     await backKey(page);
     await sheet.waitFor({ state: 'detached' });
     await alertWith(page, '已取消');
-    expect(await rechargeScreen.isVisible()).toBe(true);
-    expect(await hash(page)).toBe('#/cz');
+    await expect.poll(() => rechargeScreen.isVisible()).toBe(true);
+    await expect.poll(() => hash(page)).toBe('#/cz');
   });
 });

@@ -72,7 +72,7 @@ describe('no dead ends on an iPhone', () => {
     await tab(page, '用户信息');
     await accountLink(page, '关于我们').click();
     await screen(page, 'about').waitFor({ state: 'visible' });
-    expect(await backControls(page, 'about').count()).toBe(0);
+    await expect.poll(() => backControls(page, 'about').count()).toBe(0);
     await pressBackKey(page);
     await screen(page, 'tab.account').waitFor({ state: 'visible' });
   });
@@ -119,14 +119,14 @@ describe.each([
     const { page } = await openPhone({ deviceSim: { ...deviceSim, appVersion: '0.9.0' }, storage: stack.member.storage, address: '#/tab/chats' });
     const offer = alerts(page);
     await offer.waitFor({ state: 'visible' });
-    expect(await buttonsRelabelled(offer)).toEqual([]);
+    await expect.poll(() => buttonsRelabelled(offer)).toEqual([]);
     await offer.getByRole('button').first().click();
     await offer.waitFor({ state: 'detached' });
     await shareButton(screen(page, 'tab.chats')).click();
     const sheet = actionSheet(page);
     await sheet.waitFor({ state: 'visible' });
-    expect(await sheet.getByRole('button').allInnerTexts()).toContain('Cancel');
-    expect(await buttonsRelabelled(sheet)).toEqual([]);
+    await expect.poll(() => sheet.getByRole('button').allInnerTexts()).toContain('Cancel');
+    await expect.poll(() => buttonsRelabelled(sheet)).toEqual([]);
   });
 });
 
@@ -135,7 +135,7 @@ describe('the SMS code field and the top safe area', () => {
     const page = await open(ios, { address: '#/login' });
     const field = loginForm(page).code;
     await field.waitFor();
-    expect(await field.evaluate((input: HTMLInputElement) => [input.type, input.inputMode, input.autocomplete]))
+    await expect.poll(() => field.evaluate((input: HTMLInputElement) => [input.type, input.inputMode, input.autocomplete]))
       .toEqual(['text', 'numeric', 'one-time-code']);
   });
 

@@ -45,14 +45,14 @@ describe('popups that ask for an answer', () => {
     });
 
     // The top left corner lies outside the alert's card, on its backdrop.
-    expect(await onAlertBackdrop(page, 8, 8)).toBe(true);
+    await expect.poll(() => onAlertBackdrop(page, 8, 8)).toBe(true);
     await page.mouse.click(8, 8);
     await frames(page);
     await frames(page);
 
-    expect(await page.evaluate(() => (window as unknown as { dismissals: string[] }).dismissals)).toEqual([]);
-    expect(await alert.isVisible()).toBe(true);
-    expect(await alert.getByRole('button').count()).toBe(buttons);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { dismissals: string[] }).dismissals)).toEqual([]);
+    await expect.poll(() => alert.isVisible()).toBe(true);
+    await expect.poll(() => alert.getByRole('button').count()).toBe(buttons);
     await alert.getByRole('button').last().click();
     await alert.waitFor({ state: 'detached' });
   });

@@ -32,13 +32,13 @@ describe('the price chooser', () => {
 
     await modeChoices(form).nth(1).click();
     await expect.poll(() => tierText(form)).toBe('请选择');
-    expect(await totalPrice(form)).toBe(total);
+    await expect.poll(() => totalPrice(form)).toBe(total);
 
     await tierChooser(form).click();
     const offered = popover.getByRole('radio');
     await offered.first().waitFor();
-    expect(await offered.count()).toBeGreaterThan(0);
-    expect(await popover.getByRole('radio', { checked: true }).count()).toBe(0);
+    await expect.poll(() => offered.count()).toBeGreaterThan(0);
+    await expect.poll(() => popover.getByRole('radio', { checked: true }).count()).toBe(0);
     await screenshot(page, 'publish-form-tier-after-mode');
     await page.keyboard.press('Escape');
     await popover.waitFor({ state: 'detached' });
@@ -48,8 +48,8 @@ describe('the price chooser', () => {
 describe('why "确认发布" is disabled', () => {
   test('the publish form says it beside each touched field, and only there', async () => {
     const { page, form } = await open('#/fbrw', 'fbrw');
-    expect(await publishControls(form).publish.isDisabled()).toBe(true);
-    expect(await hints(form)).toEqual({});
+    await expect.poll(() => publishControls(form).publish.isDisabled()).toBe(true);
+    await expect.poll(() => hints(form)).toEqual({});
 
     await type(form, '链接', 'ftp://example.com/page');
     await type(form, '数量', '19');
@@ -74,7 +74,7 @@ describe('why "确认发布" is disabled', () => {
     const task = tasks.find((t) => Number(t.pid) !== 5)!;
     const { form } = await open(`#/xgrw/${task.id}`, 'xgrw');
     await expect.poll(() => formField(form, '数量').inputValue()).not.toBe('');
-    expect(await hints(form)).toEqual({});
+    await expect.poll(() => hints(form)).toEqual({});
     await type(form, '数量', '');
     await type(form, '链接', 'javascript:alert(1)');
     await expect.poll(() => hints(form)).toEqual({

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import type { Locator, Page } from 'playwright-core';
 import {
-  alertWith, alerts, backArrow, button, chooseAction, fillLogin, formField, linkNamed, loadingEnded, modeChoices, openPublished,
+  alertWith, alerts, animationsEnded, backArrow, button, chooseAction, fillLogin, formField, linkNamed, loadingEnded, modeChoices, openPublished,
   pickFiles, popupWith, pressAlert, publishControls, publishedIds, publishedRows, reviewedPicture, rowButton, rows, screenshot, settled,
   shownScreen, useStack,
 } from './fixtures.js';
@@ -66,7 +66,7 @@ test('the publisher publishes, manages and reviews tasks', async () => {
   const form = shownScreen(page, 'fbrw');
   await visible(modeChoices(form));
   const controls = publishControls(form);
-  expect(await controls.publish.isDisabled()).toBe(true);
+  await expect.poll(() => controls.publish.isDisabled()).toBe(true);
   await formField(form, '公众号').fill('演示公众号');
   await formField(form, '链接').fill('https://example.com/article');
   await formField(form, '备注').fill('请关注并留言');
@@ -124,7 +124,7 @@ test('the publisher publishes, manages and reviews tasks', async () => {
   await openPublished(row(published));
   const detail = shownScreen(page, 'wdrwlist');
   await visible(detail.getByText(/^已接数量/));
-  expect(await detail.getByText(/^已接数量/).innerText()).toBe('已接数量0');
+  await expect.poll(() => detail.getByText(/^已接数量/).innerText()).toBe('已接数量0');
   await screenshot(page, 'publisher-wdrwlist');
   await backArrow(detail).click();
   await rowButton(row(published), '设置').click();
@@ -145,7 +145,7 @@ test('the publisher publishes, manages and reviews tasks', async () => {
   await expect.poll(() => formField(modification, '备注').inputValue()).toBe('请关注并留言');
   await loadingEnded(page);
   // A limited task asks for a new deadline before the modification can be sent.
-  expect(await publishControls(modification).publish.isDisabled()).toBe(true);
+  await expect.poll(() => publishControls(modification).publish.isDisabled()).toBe(true);
   await screenshot(page, 'publisher-xgrw');
   await backArrow(modification).click();
 
@@ -154,21 +154,40 @@ test('the publisher publishes, manages and reviews tasks', async () => {
   const complain = button(review(), '投诉');
   const next = button(review(), '下一张');
   const isDisabled = (control: Locator) => control.isDisabled();
+  /**
+   * Taps "下一张" and waits for what the tap shows: the next submission's pictures, which
+   * replace the slides, or, past the last one, the alert "没有了". Neither is there before
+   * the tap, so the wait cannot end on the screen as it was.
+   */
+  const showNext = async (): Promise<'next' | 'end'> => {
+    const end = alerts(page, '没有了');
+    const slides = reviewedPicture(review());
+    const before = (await slides.count()) > 0 ? await slides.first().elementHandle() : null;
+    await next.click();
+    const outcome = async () => {
+      if ((await end.count()) > 0) return 'end';
+      if (before) return (await before.evaluate((slide) => slide.isConnected)) ? 'waiting' : 'next';
+      return (await slides.count()) > 0 ? 'next' : 'waiting';
+    };
+    await expect.poll(outcome).not.toBe('waiting');
+    const shown = await outcome();
+    await before?.dispose();
+    // The buttons below take the new submission's state as its pictures fade in.
+    if (shown === 'next') await animationsEnded(page);
+    return shown as 'next' | 'end';
+  };
   const candidates = (await rowIds()).filter((id): id is string => Boolean(id));
   let found = false;
   for (const id of candidates) {
     if (!(await counts(id)).match(/已接 [1-9]/)) continue;
     await rowButton(row(id), '审核').click();
     await visible(reviewedPicture(review()));
+    await animationsEnded(page);
     if (!found) await screenshot(page, 'publisher-kantu');
     while (await isDisabled(complain)) {
-      await next.click();
-      const end = alerts(page, '没有了');
-      // Past the last submission "下一张" turns off at once and the alert follows.
-      await expect.poll(async () => (await end.count()) > 0 || !(await isDisabled(next))).toBe(true);
-      if (await end.count()) {
+      if (await showNext() === 'end') {
         await closeAlert('没有了');
-        expect(await isDisabled(next)).toBe(true);
+        await expect.poll(() => isDisabled(next)).toBe(true);
         break;
       }
     }

@@ -30,10 +30,10 @@ describe('start and addresses', () => {
   test('a fresh start shows home inside the tab shell, signed out', async () => {
     const page = await open();
     await shows(page, 'tab.dash');
-    expect(await tabBar(page).isVisible()).toBe(true);
-    expect(await tab(page, '首页').getAttribute('aria-selected')).toBe('true');
-    expect(await hash(page)).toBe('#/tab/dash');
-    expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
+    await expect.poll(() => tabBar(page).isVisible()).toBe(true);
+    await expect.poll(() => tab(page, '首页').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => hash(page)).toBe('#/tab/dash');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('user'))).toBeNull();
     // Signed out: the referral tab asks for a sign-in instead of showing a code.
     await tab(page, '我的推荐码').click();
     await shows(page, 'tab.chats');
@@ -47,16 +47,16 @@ describe('start and addresses', () => {
     await tab(page, '我的推荐码').click();
     const code = posterCode(page);
     await code.waitFor({ state: 'visible' });
-    expect(await code.textContent()).toContain(String(member.id));
+    await expect.poll(() => code.textContent()).toContain(String(member.id));
     await page.reload();
     await shows(page, 'tab.chats');
-    expect(await hash(page)).toBe('#/tab/chats');
+    await expect.poll(() => hash(page)).toBe('#/tab/chats');
   });
 
   test.each(['#/nowhere/at/all', '#', '#/tab'])('a start at %j shows home', async (address) => {
     const page = await open({ address });
     await shows(page, 'tab.dash');
-    expect(await hash(page)).toBe('#/tab/dash');
+    await expect.poll(() => hash(page)).toBe('#/tab/dash');
   });
 
   test('a link to "#" alone and an unknown address both lead home', async () => {
@@ -66,10 +66,10 @@ describe('start and addresses', () => {
     await shows(page, 'txgz');
     await goTo(page, '');
     await shows(page, 'tab.dash');
-    expect(await hash(page)).toBe('#/tab/dash');
+    await expect.poll(() => hash(page)).toBe('#/tab/dash');
     await goTo(page, '/no-such-screen');
     await page.waitForFunction(() => location.hash === '#/tab/dash');
-    expect(await screen(page, 'tab.dash').isVisible()).toBe(true);
+    await expect.poll(() => screen(page, 'tab.dash').isVisible()).toBe(true);
   });
 
   test('a page that carries an address opens it over home, and going back shows home', async () => {
@@ -86,16 +86,16 @@ describe('tabs', () => {
     await shows(page, 'tab.dash');
     await hallTile(page).click();
     await shows(page, 'tab.rewu');
-    expect(await tabBar(page).isVisible()).toBe(true);
+    await expect.poll(() => tabBar(page).isVisible()).toBe(true);
     await tab(page, '提现').click();
     await shows(page, 'tixian');
-    expect(await tabBar(page).isVisible()).toBe(false);
-    expect(await hash(page)).toBe('#/tixian');
+    await expect.poll(() => tabBar(page).isVisible()).toBe(false);
+    await expect.poll(() => hash(page)).toBe('#/tixian');
     await screenshot(page, 'shell-withdraw-over-tabs');
     await backArrow(screen(page, 'tixian')).click();
     await shows(page, 'tab.rewu');
-    expect(await tabBar(page).isVisible()).toBe(true);
-    expect(await tab(page, '首页').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => tabBar(page).isVisible()).toBe(true);
+    await expect.poll(() => tab(page, '首页').getAttribute('aria-selected')).toBe('true');
   });
 
   test('choosing the selected home tab returns from the hall to home', async () => {
@@ -104,7 +104,7 @@ describe('tabs', () => {
     await shows(page, 'tab.rewu');
     await tab(page, '首页').click();
     await shows(page, 'tab.dash');
-    expect(await screen(page, 'tab.rewu').count()).toBe(0);
+    await expect.poll(() => screen(page, 'tab.rewu').count()).toBe(0);
   });
 
   test('the referral tab then the back key shows home; the home tab keeps its instance', async () => {
@@ -112,12 +112,12 @@ describe('tabs', () => {
     await shows(page, 'tab.dash');
     await tab(page, '我的推荐码').click();
     await shows(page, 'tab.chats');
-    expect(await tab(page, '我的推荐码').getAttribute('aria-selected')).toBe('true');
-    expect(await screen(page, 'tab.dash').isVisible()).toBe(false);
+    await expect.poll(() => tab(page, '我的推荐码').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => screen(page, 'tab.dash').isVisible()).toBe(false);
     await pressBackKey(page);
     await shows(page, 'tab.dash');
-    expect(await screen(page, 'tab.dash').count()).toBe(1);
-    expect(await tab(page, '首页').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => screen(page, 'tab.dash').count()).toBe(1);
+    await expect.poll(() => tab(page, '首页').getAttribute('aria-selected')).toBe('true');
   });
 
   test('the hall shown again by the home tab goes back to the tab chosen before it, then home', async () => {
@@ -130,11 +130,11 @@ describe('tabs', () => {
     await shows(page, 'tab.rewu');
     await pressBackKey(page);
     await shows(page, 'tab.chats');
-    expect(await tab(page, '我的推荐码').getAttribute('aria-selected')).toBe('true');
-    expect(await screen(page, 'tab.rewu').count()).toBe(0);
+    await expect.poll(() => tab(page, '我的推荐码').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => screen(page, 'tab.rewu').count()).toBe(0);
     await pressBackKey(page);
     await shows(page, 'tab.dash');
-    expect(await hash(page)).toBe('#/tab/dash');
+    await expect.poll(() => hash(page)).toBe('#/tab/dash');
   });
 
   test('the tutorial shell has its own two tabs and going back leaves it', async () => {
@@ -143,14 +143,14 @@ describe('tabs', () => {
     await goTo(page, '/jc/jcfb');
     await shows(page, 'jc.fb');
     const bar = tutorialTabBar(page);
-    expect(await bar.getByRole('tab').allTextContents()).toEqual(['发布教程', '赚钱教程']);
+    await expect.poll(() => bar.getByRole('tab').allTextContents()).toEqual(['发布教程', '赚钱教程']);
     await bar.getByRole('tab', { name: '赚钱教程' }).click();
     await shows(page, 'jc.zrw');
     await pressBackKey(page);
     await shows(page, 'jc.fb');
     await pressBackKey(page);
     await shows(page, 'tab.dash');
-    expect(await aliveShell(page, 'jc').count()).toBe(0);
+    await expect.poll(() => aliveShell(page, 'jc').count()).toBe(0);
   });
 });
 
@@ -160,7 +160,7 @@ describe('the back key on home', () => {
     await shows(page, 'tab.dash');
     await pressBackKey(page);
     await toasts(page, '再按一次退出系统').waitFor({ state: 'attached' });
-    expect(await appLeft(page).count()).toBe(0);
+    await expect.poll(() => appLeft(page).count()).toBe(0);
     await pressBackKey(page);
     await appLeft(page).waitFor({ state: 'visible' });
   });
@@ -175,8 +175,11 @@ describe('the update offer', () => {
     // A back press goes to the popup, not to the exit policy.
     await pressBackKey(page);
     await offer.waitFor({ state: 'detached' });
-    expect(await toasts(page).count()).toBe(0);
-    expect(await loadingIndicator(page).count()).toBe(0);
+    // Whatever the answer brought would be on its way by the time the page is quiet.
+    await page.waitForLoadState('networkidle');
+    await animationsEnded(page);
+    await expect.poll(() => toasts(page).count()).toBe(0);
+    await expect.poll(() => loadingIndicator(page).count()).toBe(0);
   });
 
   test('accepting downloads the package with progress and hands it to the installer', async () => {
@@ -186,8 +189,8 @@ describe('the update offer', () => {
     await pressAlert(offer, '确定');
     const installer = simSheet(page, 'installer');
     await installer.waitFor({ state: 'visible' });
-    expect(await installer.textContent()).toContain('application/vnd.android.package-archive');
-    expect(await loadingIndicator(page).filter({ visible: true }).count()).toBe(0);
+    await expect.poll(() => installer.textContent()).toContain('application/vnd.android.package-archive');
+    await expect.poll(() => loadingIndicator(page).filter({ visible: true }).count()).toBe(0);
   });
 
   test('the same version is not offered', async () => {
@@ -196,6 +199,6 @@ describe('the update offer', () => {
     // The version file has been read and answered once the page's network has gone quiet.
     await page.waitForLoadState('networkidle');
     await animationsEnded(page);
-    expect(await alerts(page).count()).toBe(0);
+    await expect.poll(() => alerts(page).count()).toBe(0);
   });
 });

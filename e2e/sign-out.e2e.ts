@@ -23,7 +23,7 @@ async function closeTheOneNotice(page: Page) {
   await screenshot(page, 'sign-out-notice');
   await closeAlert(page, '请先登录');
   // A second alert of the same refusal would have opened with the first.
-  expect(await alerts(page).count()).toBe(0);
+  await expect.poll(() => alerts(page).count()).toBe(0);
 }
 
 /** The signed-out forms with their "登录", on the account and the referral tab. */
@@ -49,7 +49,7 @@ describe('a lost or refused credential signs the member out', () => {
     await signInOffer(screen(page, 'tab.chats')).waitFor({ state: 'visible' });
     await tab(page, '用户信息');
     await signInOffer(screen(page, 'tab.account')).waitFor({ state: 'visible' });
-    expect(await alerts(page).count()).toBe(0);
+    await expect.poll(() => alerts(page).count()).toBe(0);
   });
 
   test('a refusal in mid-session: one "请先登录", then a sign-in works again', async () => {
@@ -68,6 +68,6 @@ describe('a lost or refused credential signs the member out', () => {
     // Another number: the service sends a number one code a minute.
     await fillLogin(page, '13800000073');
     await accountSummary(page).waitFor({ state: 'visible' });
-    expect(await alerts(page).count()).toBe(0);
+    await expect.poll(() => alerts(page).count()).toBe(0);
   });
 });

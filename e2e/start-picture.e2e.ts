@@ -47,7 +47,7 @@ describe('the start picture', () => {
     const seen = await pictureAndHomeSeen(page);
     expect(seen.picture).toBeGreaterThan(0);
     expect(seen.both).toBe(0);
-    expect(await homeGridsInMarkup(page).count()).toBe(1);
+    await expect.poll(() => homeGridsInMarkup(page).count()).toBe(1);
   });
 
   test('the start runs on the files the page fetched for it: each file of the first load is fetched once', async () => {

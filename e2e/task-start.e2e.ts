@@ -23,7 +23,7 @@ test('a share task whose address is no web page is refused with "任务链接无
   const detail = shown(page, 'rwcontent');
   await taskButtons(detail).accept.click();
   expect(await closeAlert(page)).toBe('任务链接无效，无法打开');
-  expect(await simSheet(page, 'wechat-share').count()).toBe(0);
+  await expect.poll(() => simSheet(page, 'wechat-share').count()).toBe(0);
   // Accepted all the same: the member can still submit or give it up from here.
   await taskButtons(detail).submit.waitFor();
 });

@@ -72,8 +72,8 @@ test('a proof upload the service never answers ends at its limit with "网络错
   await page.clock.fastForward(limit - 1_000);
   await pressBackKey(page);
   await expect(indicator.isVisible()).resolves.toBe(true);
-  expect(await currentAddress(page)).toBe('#/tjrw/-1');
-  expect(await alertDialogs(page).count()).toBe(0);
+  await expect.poll(() => currentAddress(page)).toBe('#/tjrw/-1');
+  await expect.poll(() => alertDialogs(page).count()).toBe(0);
 
   await page.clock.fastForward(1_000);
   const alert = alertDialogs(page, '网络错误');
@@ -83,7 +83,7 @@ test('a proof upload the service never answers ends at its limit with "网络错
   await alert.getByRole('button').click();
   await alert.waitFor({ state: 'detached' });
   // The pictures stay, so the member can send them again.
-  expect(await proof.pictures.count()).toBe(2);
+  await expect.poll(() => proof.pictures.count()).toBe(2);
 
   await pressBackKey(page);
   await page.waitForFunction(() => location.hash !== '#/tjrw/-1');
@@ -110,7 +110,7 @@ test('an update download that stops receiving ends with "下载失败" once it h
   await page.clock.fastForward(1_000);
   await indicator.waitFor({ state: 'detached' });
   await expect.poll(() => alerts).toEqual(['下载失败']);
-  expect(await simSheet(page, 'installer').count()).toBe(0);
+  await expect.poll(() => simSheet(page, 'installer').count()).toBe(0);
 
   // The back key reaches the app's own policy again: on home, the hint to press once more.
   await pressBackKey(page);

@@ -22,7 +22,7 @@ test("each unqualified task's row opens a detail with the row's own text and pic
     await row.click();
     const detail = shown(page, 'wdrwlist');
     await expect.poll(async () => (await detail.locator('[data-test="task-content"]').innerText()).trim()).toBe(text);
-    if (picture) expect(await detail.locator('[data-test="task-picture"]').getAttribute('src')).toBe(picture);
+    if (picture) await expect.poll(() => detail.locator('[data-test="task-picture"]').getAttribute('src')).toBe(picture);
     await backArrow(detail).click();
     await detail.waitFor({ state: 'detached' });
   }

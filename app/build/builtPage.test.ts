@@ -8,7 +8,7 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import { build, type Rolldown } from 'vite';
 import { eagerCompileHint } from './compileHints.js';
 import { nameStem, pageFetches } from './firstLoad.js';
-import { renderStartPicture } from './startPicture.js';
+import { renderStartPicture } from './renderStartPicture.js';
 
 const expectedFile = new URL('./firstLoad.json', import.meta.url);
 const expected = JSON.parse(readFileSync(expectedFile, 'utf8')) as { files: string[]; gzipBudgetKB: number };
@@ -42,6 +42,11 @@ describe('the built page', () => {
     const stems = pageFetches(page).map(nameStem).sort();
     expect(stems, `The first load's files changed. If that was meant, write the list above into ${expectedFile.pathname}.`)
       .toEqual([...expected.files].sort());
+  });
+
+  test('it says what the app is to a search engine or a link preview', () => {
+    const description = /<meta name="description" content="([^"]*)"/.exec(page)?.[1] ?? '';
+    expect(description.trim().length).toBeGreaterThan(10);
   });
 
   test('every file the page names is in the build', () => {

@@ -1,8 +1,9 @@
 /**
- * How screen code is split into chunks: one chunk per folder of `screens/` with the
- * layouts only its screens use, and one for the layouts that screens of several folders
- * share, so opening one part of the app never drags another one in. The home tab and the
- * code every screen shares fall where the bundler puts them.
+ * How the app's code is split into chunks: the start, with the home tab and the code it
+ * shares with later screens, as one chunk of its own (`startChunk`); then one chunk per
+ * folder of `screens/` with the layouts only its screens use, and one for the layouts
+ * that screens of several folders share, so opening one part of the app never drags
+ * another one in. What none of these takes falls where the bundler puts it.
  */
 import { screenTable } from '../src/shell/screenTable.js';
 import type { ScreenEntry } from '../src/shell/types.js';

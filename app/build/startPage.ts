@@ -5,7 +5,7 @@
  */
 import type { Plugin } from 'vite';
 import { startPreloads, withPreloads, type BuiltChunk } from './firstLoad.js';
-import { renderStartPicture } from './startPicture.js';
+import { renderStartPicture } from './renderStartPicture.js';
 
 /** The page with the picture in front of the app's mount point. */
 export function withStartPicture(html: string, picture: string): string {

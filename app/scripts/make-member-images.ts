@@ -13,12 +13,13 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
+import { UPDATE_PACKAGE } from '@zorvane/protocol';
 import { pngToGif } from './gif.js';
 import { tutorialPages } from './member-tutorials.js';
 
 const out = fileURLToPath(new URL('../public/img', import.meta.url));
 const root = (process.env.SERVICE_ROOT ?? 'http://127.0.0.1:8100/').replace(/\/?$/, '/');
-const downloadAddress = `${root}zvn.apk`;
+const downloadAddress = `${root}${UPDATE_PACKAGE}`;
 
 const RED = '#e5484d';
 const base = `

@@ -12,6 +12,6 @@ export * from './member.js';
 export * from './money.js';
 export * from './publishForm.js';
 export * from './help.js';
-export * from './startPicture.js';
+export * from './startScreen.js';
 export * from './looks.js';
 export * from './pageStyles.js';

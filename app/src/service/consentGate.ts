@@ -1,6 +1,6 @@
 import type { Consent } from '../consent/index.js';
 import type { Requester } from './request.js';
-import { NOT_SIGNED_IN, notSignedInStatus } from './signOut.js';
+import { NOT_SIGNED_IN, NOT_SIGNED_IN_STATUS } from '@zorvane/protocol';
 
 /**
  * Holds every request back until the member has answered the personal-information
@@ -13,7 +13,7 @@ import { NOT_SIGNED_IN, notSignedInStatus } from './signOut.js';
 export function heldUntilConsent(requester: Requester, consent: Pick<Consent, 'given' | 'whenAnswered'>): Requester {
   const held = (send: () => Promise<unknown>): Promise<unknown> => (consent.given()
     ? send()
-    : consent.whenAnswered().then(() => (consent.given() ? send() : { status: notSignedInStatus, result: NOT_SIGNED_IN })));
+    : consent.whenAnswered().then(() => (consent.given() ? send() : { status: NOT_SIGNED_IN_STATUS, result: NOT_SIGNED_IN })));
   return {
     get: (address) => held(() => requester.get(address)),
     post: (address, body) => held(() => requester.post(address, body)),

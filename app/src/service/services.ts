@@ -2,7 +2,7 @@
  * Builds the service layer once at boot: the device storage mirror and the member's
  * credential are read before this resolves, so the first screen reads them synchronously.
  */
-import { payOrderPath, referralPath, type Envelope, type VersionFile } from '@zorvane/protocol';
+import { payOrderPath, referralPath, VERSION_FILE, type Envelope, type VersionFile } from '@zorvane/protocol';
 import type { AppConfig } from '../config.js';
 import { createConsent, type Consent } from '../consent/index.js';
 import type { Platform } from '../platform/types.js';
@@ -81,7 +81,7 @@ export async function createServices(o: ServicesOptions): Promise<Services> {
     referralUrl: (memberId) => url + referralPath(memberId),
     // Whatever JSON the service answers counts as received; only a transport failure rejects.
     complain: (mid, data) => toService.post(url, mid === undefined ? { data } : { mid, data }),
-    versionFile: async () => (await plain.get(`${o.config.serviceRoot}version.json`)) as VersionFile,
+    versionFile: async () => (await plain.get(`${o.config.serviceRoot}${VERSION_FILE}`)) as VersionFile,
   };
 
   const pay: PayService = {

@@ -2,7 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { createConfig } from '../config.js';
 import { credentialIssuedKey, credentialKey } from './credential.js';
 import { createServices } from './services.js';
-import { NOT_SIGNED_IN } from './signOut.js';
+import { NOT_SIGNED_IN } from '@zorvane/protocol';
 import { fakeFetch, json, later, memoryStore, storesOnly, tick, type SentRequest } from './testDoubles.js';
 
 const config = createConfig({ serviceRoot: 'http://svc.test/' });

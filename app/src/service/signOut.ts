@@ -4,20 +4,17 @@
  * the member "signed in" with every screen refused. Treating it as signed out brings back
  * the "登录" entries, and the member signs in again.
  */
+import { NOT_SIGNED_IN, NOT_SIGNED_IN_STATUS } from '@zorvane/protocol';
 import type { Credential } from './credential.js';
 import { num } from './ids.js';
 import { readReply } from './outcome.js';
 import { readBody, type Requester } from './request.js';
 import type { Caches, Locals, SessionRecord, UserStore } from './types.js';
 
-/** The service's refusal of a request without a valid credential, its one sign-out signal. */
-export const NOT_SIGNED_IN = '请先登录';
-/** The status of that refusal. */
-export const notSignedInStatus = 2;
 
 export function isSignOutRefusal(body: unknown): boolean {
   const outcome = readReply(body);
-  return outcome.case === 'refused' && num(outcome.status) === notSignedInStatus && outcome.result === NOT_SIGNED_IN;
+  return outcome.case === 'refused' && num(outcome.status) === NOT_SIGNED_IN_STATUS && outcome.result === NOT_SIGNED_IN;
 }
 
 export interface SignOutDeps {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { createBackDispatch, overlayBackPriority, plainBackPriority } from './backButton.js';
+import { createBackDispatch, overlayBackPriority, plainBackPriority } from '../back/index.js';
 import { EXIT_HINT, registerBackPolicy } from './backPolicy.js';
 import { createNavigator, currentOf, type NavEvent, type NavSnapshot } from './navigator.js';
 import { screenMap } from './screens.js';

@@ -3,7 +3,7 @@
  * the home screen, where leaving the app takes a second press within two seconds so a
  * stray press never closes it.
  */
-import { policyBackPriority, type BackDispatch } from './backButton.js';
+import { policyBackPriority, type BackDispatch } from '../back/index.js';
 import { HOME_ADDRESS } from './navigator.js';
 import type { Nav, RootState } from './types.js';
 

@@ -4,7 +4,7 @@ import { consentFlow } from '../consent/ask.js';
 import { consentKey, createConsent, type ConsentFlowDeps, type NoticeAnswer } from '../consent/index.js';
 import type { Platform } from '../platform/types.js';
 import { fakeContext, flush } from '../testing/fakeContext.js';
-import { createBackDispatch, policyBackPriority, type BackDispatch } from './backButton.js';
+import { createBackDispatch, policyBackPriority, type BackDispatch } from '../back/index.js';
 import { boot, updateMayUseHttp, type BootDeps } from './boot.js';
 import type { Runner, ScreenServices } from './runner.js';
 

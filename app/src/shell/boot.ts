@@ -7,7 +7,7 @@ import type { AppConfig } from '../config.js';
 import type { Platform } from '../platform/types.js';
 import type { Services, ServicesOptions } from '../service/services.js';
 import type { Ui } from '../ui/types.js';
-import type { BackDispatch } from './backButton.js';
+import type { BackDispatch } from '../back/index.js';
 import type { loadConsentFlow } from '../consent/index.js';
 import { createBackPolicy, registerBackPolicy } from './backPolicy.js';
 import type { Runner } from './runner.js';

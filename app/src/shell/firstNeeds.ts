@@ -1,25 +1,36 @@
 /**
  * What the first taps away from home need, most likely first: the hall and a task of it,
- * then the entries of home and the tabs. Screens of one folder share a chunk, so most
- * entries after the first of their kind cost nothing more. The layouts that serve several
- * screens bring each screen's own part only once drawn; those come by name here, and so
- * does Ionic's overlay code, which the first loading indicator or alert would fetch.
+ * then the entries of home and the tabs, in the order of their places in the screen
+ * table. Screens of one folder share a chunk, so most entries after the first of their
+ * kind cost nothing more. The layouts that serve several screens bring each screen's own
+ * part only once drawn; those come by name here, and so does Ionic's overlay code, which
+ * the first loading indicator or alert would fetch.
  */
 import type { HallTask } from '@zorvane/protocol';
 import { browserIdle } from '../platform/idle.js';
+import { createNavigator } from './navigator.js';
 import { offstage } from './offstage.js';
 import { writeIonicStyles } from './pageStyles.js';
 import type { Stage } from './rehearsal.js';
 import type { Runner } from './runner.js';
+import { screenTable } from './screenTable.js';
+import type { ScreenEntry } from './types.js';
 import { warmUp } from './warmUp.js';
-
-const addresses = [
-  '/tab/renwu', '/renwu/0', '/tixian', '/rwlist', '/fbrw', '/yjrw', '/wdxx',
-  '/jl', '/tab/account', '/tab/chats', '/login', '/jc/jcfb', '/wdtw', '/bhg', '/txjl', '/cz',
-];
 
 /** A hall row as the first page will bring it: the hall's rehearsal has no tasks to draw. */
 const sampleTask: HallTask = { id: 0, status: 0, content: '', thumb: '', url: '', sfgzh: 0, pid: 0, price: '0.00' };
+
+/** What a rehearsed screen with parameters opens on: the sample task. */
+const sampleParams = { chatId: String(sampleTask.id) };
+
+/** The screens the warm-up rehearses, first place first, each with the address it opens. */
+export function warmUpScreens(): { name: string; address: string }[] {
+  const navigator = createNavigator(screenTable);
+  return (screenTable as readonly ScreenEntry[])
+    .filter((entry): entry is ScreenEntry & { warmUp: number } => entry.warmUp !== undefined)
+    .sort((a, b) => a.warmUp - b.warmUp)
+    .map((entry) => ({ name: entry.name, address: navigator.addressOf(entry.name, sampleParams) }));
+}
 
 /** What a list's own loads answer in a rehearsal: nothing, ever. */
 const never = () => new Promise<never>(() => {});
@@ -45,7 +56,7 @@ const parts = (stage: Stage): (() => Promise<unknown>)[] => [
 
 /** Each screen is fetched and rehearsed on `stage`, so its first opening is like any later one. */
 export function firstNeeds(runner: Runner, stage: Stage): (() => Promise<unknown>)[] {
-  const screens = addresses.map((address) => () => runner.rehearse(address, stage));
+  const screens = warmUpScreens().map(({ address }) => () => runner.rehearse(address, stage));
   const [hall, row, listFrame, overlays, loading, task, ...others] = parts(stage);
   // A screen's own part before its rehearsal, so the rehearsal draws it too.
   return [hall, overlays, loading, screens[0], row, listFrame, task, screens[1], ...screens.slice(2), ...others];

@@ -4,7 +4,7 @@
  * depend on the order the bundle happens to evaluate them in. Only imports that stay in
  * the built code count; type-only imports vanish in the build.
  */
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
@@ -101,5 +101,15 @@ describe('the app', () => {
   test.each(['shell/screens.ts', 'main.ts'])('nothing imported from %s imports it back', (entry) => {
     const cycle = findCycle(resolve(srcRoot, entry), read);
     expect(cycle?.map((file) => relative(srcRoot, file))).toBeUndefined();
+  });
+
+  // The shell and the overlays both take back presses from this folder, so it must stay
+  // below both and import neither, nor anything else that could lead back to them.
+  test('nothing in back/ imports another module at run time', () => {
+    const dir = resolve(srcRoot, 'back');
+    const imports = readdirSync(dir, { encoding: 'utf8' })
+      .filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts'))
+      .flatMap((name) => runtimeImports(read(resolve(dir, name))).map((path) => `${name} → ${path}`));
+    expect(imports).toEqual(['index.ts → ./backButton.js']);
   });
 });

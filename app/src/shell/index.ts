@@ -4,5 +4,5 @@ export { createRunner, windowHash, type HashPort, type LiveScreen, type Runner, 
 export { createNavigator, HOME_ADDRESS, routeTable, type NavInstance, type Navigator } from './navigator.js';
 export {
   createBackDispatch, overlayBackPriority, plainBackPriority, policyBackPriority, type BackDispatch,
-} from './backButton.js';
+} from '../back/index.js';
 export { barBackKey, navKey, shownKey, strandedBackKey } from './keys.js';

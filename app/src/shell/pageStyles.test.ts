@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+// The page the tests build links a style sheet, as the app's page does, which is never fetched here.
+// @vitest-environment-options {"settings":{"disableCSSFileLoading":true,"handleDisabledFileLoadingAsSuccess":true}}
 import { beforeEach, describe, expect, test } from 'vitest';
 import { lightIonicTags, writeIonicStyles } from './pageStyles.js';
 

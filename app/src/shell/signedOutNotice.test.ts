@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { NOT_SIGNED_IN } from '../service/signOut.js';
-import { createBackDispatch } from './backButton.js';
+import { NOT_SIGNED_IN } from '@zorvane/protocol';
+import { createBackDispatch } from '../back/index.js';
 import { createOverlayUi } from '../ui/overlayUi.js';
 import { fakeControllers, settle } from '../ui/testing/fakeControllers.js';
 import { createSignedOutNotice } from './signedOutNotice.js';

@@ -3,7 +3,7 @@
  * request under way gets the same refusal and would alert it. The member sees one alert
  * "请先登录"; the screens' own alerts of that text join it while it is open.
  */
-import { NOT_SIGNED_IN } from '../service/signOut.js';
+import { NOT_SIGNED_IN } from '@zorvane/protocol';
 import type { Ui } from '../ui/types.js';
 
 export interface SignedOutNotice {

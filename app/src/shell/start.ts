@@ -7,7 +7,7 @@ import { createConfig } from '../config.js';
 import { createPlatform } from '../platform/index.js';
 import { createServices } from '../service/index.js';
 import { createUi } from '../ui/index.js';
-import { createBackDispatch } from './backButton.js';
+import { createBackDispatch } from '../back/index.js';
 import { boot } from './boot.js';
 import RootLayout from './RootLayout.vue';
 import { createRunner, windowHash } from './runner.js';

@@ -72,6 +72,12 @@ export interface ScreenEntry {
   shell?: string;
   slot?: string;
   abstract?: boolean;
+  /**
+   * The screen's place in the warm-up after the start (1 first): it is fetched and
+   * rehearsed out of sight, so that its first opening is like any later one. A screen
+   * without one waits for its first opening.
+   */
+  warmUp?: number;
 }
 
 /** A screen as the shell runs it: its data with the loaders of its layout and controller. */

@@ -4,6 +4,7 @@
  * package and handing it to the installer, on iOS by opening the store page.
  * Nothing waits for the check, and nothing about it is stored.
  */
+import { UPDATE_PACKAGE } from '@zorvane/protocol';
 import type { AppConfig } from '../config.js';
 import type { Device, Downloader } from '../platform/types.js';
 import { withStallLimit } from '../service/timeLimit.js';
@@ -14,7 +15,6 @@ export const UPDATE_TITLE = '更新新版本';
 export const UPDATE_QUESTION = '是否立即更新到';
 export const PROGRESS_TEXT = '正在更新：';
 export const DOWNLOAD_FAILED = '下载失败';
-export const PACKAGE_NAME = 'zvn.apk';
 export const PACKAGE_TYPE = 'application/vnd.android.package-archive';
 
 export type PhoneKind = 'ios' | 'android';
@@ -111,7 +111,7 @@ export async function checkVersion(deps: VersionCheckDeps): Promise<void> {
 
 /** Downloads the Android package with a progress display and hands it to the installer. */
 export async function downloadPackage(deps: VersionCheckDeps, sha256?: string): Promise<void> {
-  const url = `${deps.config.serviceRoot}${PACKAGE_NAME}`;
+  const url = `${deps.config.serviceRoot}${UPDATE_PACKAGE}`;
   if (!url.startsWith('https://') && !(deps.allowHttp && url.startsWith('http://'))) {
     // A package that could be swapped on the way is never fetched.
     await deps.device.systemAlert(DOWNLOAD_FAILED).catch(() => undefined);
@@ -125,7 +125,7 @@ export async function downloadPackage(deps: VersionCheckDeps, sha256?: string): 
   const stallMs = deps.config.downloadStallLimit;
   try {
     const stored = await withStallLimit(
-      (alive) => deps.files.download(url, 'private', PACKAGE_NAME, (loaded, total) => {
+      (alive) => deps.files.download(url, 'private', UPDATE_PACKAGE, (loaded, total) => {
         // A report after the failure must not bring the indicator back.
         if (!alive()) return;
         // Without a total size the last percentage stays up until the download ends.

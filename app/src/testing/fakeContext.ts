@@ -11,7 +11,11 @@ import { createCaches } from '../service/caches.js';
 import { timedOut, TransportError, type TransportFailureKind } from '../service/request.js';
 import { createLocals, createUserStore } from '../service/session.js';
 import type { Api, PayService, ServiceAccess } from '../service/types.js';
+import { createBackDispatch } from '../back/index.js';
 import { routeTable, screenMap, type Moment, type ScreenContext } from '../shell/index.js';
+import { createOverlayUi } from '../ui/index.js';
+import type { PopupViewSetup } from '../ui/controllers.js';
+import { fakeControllers } from '../ui/testing/fakeControllers.js';
 import type { PopupOptions } from '../ui/types.js';
 
 export interface RecordedRequest<K extends RouteKey = RouteKey> {
@@ -87,7 +91,10 @@ export interface FakeUi {
   confirmAnswers: boolean[];
   /** Answers the next action sheets with a button index (-1 cancel). */
   sheetAnswers: number[];
-  /** Resolves the open popup by pressing the button with this text and the given field values. */
+  /**
+   * Types the given field values into the popup on top and presses its button with this
+   * text, as the app's own popup takes a press; resolves with whether the popup closed.
+   */
   pressPopup(text: string, values?: Record<string, string | boolean>): Promise<boolean>;
 }
 
@@ -138,22 +145,26 @@ export function fakeContext(options: { params?: Record<string, string>; address?
   const locals = createLocals(store, (key, value) => { store[key] = value; });
   const navCalls: FakeContext['navCalls'] = [];
   let address = options.address ?? '/tab/dash';
-  let popupResolvers: { options: PopupOptions; close(text: string | undefined): void }[] = [];
+  // Popups run the app's own rules (starting values, which button keeps them open) over
+  // overlays that only record; the test presses their buttons.
+  const overlays = fakeControllers();
+  const popupUi = createOverlayUi(createBackDispatch(), overlays);
+  const openPopups = () => overlays.created.filter((c) => c.kind === 'popup' && c.overlay.presented).map((c) => c.overlay);
 
   const fakeUi: FakeUi = reactive({
     alerts: [], confirms: [], popups: [], sheets: [], toasts: [], loadingTexts: [],
     loading: { shown: false, text: '' }, confirmAnswers: [], sheetAnswers: [],
     async pressPopup(text: string, values: Record<string, string | boolean> = {}) {
-      const open = popupResolvers[popupResolvers.length - 1];
-      if (!open) throw new Error('no popup is open');
-      const button = open.options.buttons.find((b) => b.text === text);
-      if (!button) throw new Error(`popup has no button "${text}"`);
-      const fields: Record<string, string | boolean> = {};
-      for (const f of open.options.fields) fields[f.name] = f.value === undefined ? '' : typeof f.value === 'boolean' ? f.value : String(f.value);
-      const keep = (await button.handler?.({ ...fields, ...values })) === false;
-      if (!keep) { popupResolvers = popupResolvers.filter((p) => p !== open); open.close(text); }
       await flush();
-      return !keep;
+      const open = openPopups().pop();
+      if (!open) throw new Error('no popup is open');
+      const setup = open.setup as PopupViewSetup;
+      const index = setup.options.buttons.findIndex((b) => b.text === text);
+      if (index < 0) throw new Error(`popup has no button "${text}"`);
+      Object.assign(setup.values, values);
+      await setup.press(index);
+      await flush();
+      return !open.presented;
     },
   });
 
@@ -247,7 +258,7 @@ export function fakeContext(options: { params?: Record<string, string>; address?
     ui: {
       async alert(title, text) { fakeUi.alerts.push({ title, text }); },
       async confirm(title, text) { fakeUi.confirms.push({ title, text }); return fakeUi.confirmAnswers.shift() ?? true; },
-      popup(o) { fakeUi.popups.push(o); return new Promise((resolve) => popupResolvers.push({ options: o, close: resolve })); },
+      popup(o) { fakeUi.popups.push(o); return popupUi.popup(o); },
       async actionSheet(o) { fakeUi.sheets.push(o); return fakeUi.sheetAnswers.shift() ?? -1; },
       showLoading(text) { fakeUi.loading.shown = true; fakeUi.loading.text = text; fakeUi.loadingTexts.push(text); },
       hideLoading() { fakeUi.loading.shown = false; },

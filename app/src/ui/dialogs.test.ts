@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { createBackDispatch, plainBackPriority, policyBackPriority, type BackDispatch } from '../shell/backButton.js';
+import { createBackDispatch, plainBackPriority, policyBackPriority, type BackDispatch } from '../back/index.js';
 import type { AlertSetup, ActionSheetSetup, ToastSetup } from './controllers.js';
 import { uiLabels } from './labels.js';
 import { createOverlayUi } from './overlayUi.js';

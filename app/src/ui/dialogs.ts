@@ -1,4 +1,4 @@
-import type { BackDispatch } from '../shell/backButton.js';
+import type { BackDispatch } from '../back/index.js';
 import type { OverlayControllers } from './controllers.js';
 import { uiLabels, toastDuration } from './labels.js';
 import { openOverlay } from './openOverlay.js';

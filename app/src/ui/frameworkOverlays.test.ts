@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { createBackDispatch, policyBackPriority, type BackDispatch } from '../shell/backButton.js';
+import { createBackDispatch, policyBackPriority, type BackDispatch } from '../back/index.js';
 import { watchFrameworkOverlays } from './frameworkOverlays.js';
 import { openOverlay } from './openOverlay.js';
 

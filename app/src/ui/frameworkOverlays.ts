@@ -6,7 +6,7 @@
  * whoever opened it: while it is open it takes the press at the overlays' priority and
  * closes, as the app's own popups do, and nothing under it goes back.
  */
-import { overlayBackPriority, type BackDispatch } from '../shell/backButton.js';
+import { overlayBackPriority, type BackDispatch } from '../back/index.js';
 import { backRole, openedByApp } from './openOverlay.js';
 
 interface OverlayElement extends Element {

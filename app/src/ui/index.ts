@@ -1,5 +1,5 @@
 /** The app's popups, the one loading indicator and the toast, over Ionic's controllers. */
-import type { BackDispatch } from '../shell/backButton.js';
+import type { BackDispatch } from '../back/index.js';
 import { lazyControllers } from './lazyControllers.js';
 import { createOverlayUi } from './overlayUi.js';
 import type { Ui } from './types.js';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { createBackDispatch, policyBackPriority } from '../shell/backButton.js';
+import { createBackDispatch, policyBackPriority } from '../back/index.js';
 import type { OverlayControllers } from './controllers.js';
 import { lazyControllers } from './lazyControllers.js';
 import { createOverlayUi } from './overlayUi.js';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { createBackDispatch, policyBackPriority, type BackDispatch } from '../shell/backButton.js';
+import { createBackDispatch, policyBackPriority, type BackDispatch } from '../back/index.js';
 import { createLoadingIndicator, type LoadingIndicator } from './loading.js';
 import { fakeControllers, settle, type FakeControllers } from './testing/fakeControllers.js';
 

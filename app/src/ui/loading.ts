@@ -1,4 +1,4 @@
-import { overlayBackPriority, type BackDispatch } from '../shell/backButton.js';
+import { overlayBackPriority, type BackDispatch } from '../back/index.js';
 import type { LoadingOverlay, OverlayControllers } from './controllers.js';
 
 export interface LoadingIndicator {

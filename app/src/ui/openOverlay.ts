@@ -1,4 +1,4 @@
-import { overlayBackPriority, type BackDispatch } from '../shell/backButton.js';
+import { overlayBackPriority, type BackDispatch } from '../back/index.js';
 import type { Overlay, OverlayEvent } from './controllers.js';
 
 /** The role an overlay closes with when the back button takes it away. */

@@ -1,4 +1,4 @@
-import type { BackDispatch } from '../shell/backButton.js';
+import type { BackDispatch } from '../back/index.js';
 import type { OverlayControllers } from './controllers.js';
 import { showActionSheet, showAlert, showConfirm, showToast } from './dialogs.js';
 import { createLoadingIndicator } from './loading.js';

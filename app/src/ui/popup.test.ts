@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { createBackDispatch, type BackDispatch } from '../shell/backButton.js';
+import { createBackDispatch, type BackDispatch } from '../back/index.js';
 import { fieldShown, initialValues, showPopup } from './popup.js';
 import { fakeControllers, settle, type FakeControllers } from './testing/fakeControllers.js';
 import type { PopupOptions, PopupValues } from './types.js';

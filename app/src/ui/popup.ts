@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { BackDispatch } from '../shell/backButton.js';
+import type { BackDispatch } from '../back/index.js';
 import type { Overlay, OverlayControllers } from './controllers.js';
 import { backRole, openOverlay } from './openOverlay.js';
 import type { PopupButton, PopupField, PopupOptions, PopupValues } from './types.js';

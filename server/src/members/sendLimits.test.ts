@@ -44,10 +44,15 @@ describe('SMS send limits', () => {
   test('the service sends only so many codes a minute in all; a number refused for that keeps its own allowance', async () => {
     const h = await harness({ smsLimits: { perClient: 100, perNumber: 1, total: 4 } });
     for (let i = 0; i < 4; i += 1) expect(await send(h, 13900000001 + i, `10.0.1.${i}`)).toEqual(sent);
+    // Half a minute on, so that the service-wide minute ends while the number's own is still running.
+    vi.setSystemTime(Date.now() + 30_000);
     expect(await send(h, 13900000009, '10.0.2.1')).toEqual({ status: 1, result: '短信发送繁忙，请稍后再试' });
     expect(h.app.zorvane.sms.outbox).toHaveLength(4);
-    vi.setSystemTime(Date.now() + 60_000);
+    vi.setSystemTime(Date.now() + 30_000);
     expect(await send(h, 13900000009, '10.0.2.1')).toEqual(sent);
+    // That was its one code of the minute.
+    expect(await send(h, 13900000009, '10.0.2.2')).toEqual({ status: 1, result: '验证码已发送，请稍后再试' });
+    expect(h.app.zorvane.sms.outbox.map((entry) => entry.mobile).at(-1)).toBe('13900000009');
   });
 
   test('numbers that are no mobile numbers use up the client allowance but not the service-wide one', async () => {

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { Type } from '@sinclair/typebox';
-import { uploadsPath } from '@zorvane/protocol';
+import { UPDATE_PACKAGE, uploadsPath, VERSION_FILE } from '@zorvane/protocol';
 import type { Service } from '../context.js';
 import { appFileRoutes, REVALIDATE } from './appFiles.js';
 import { PICTURE_TYPES } from '../pictures/store.js';
@@ -55,7 +55,7 @@ export async function fileRoutes(app: FastifyInstance, svc: Service, files: { ap
   }
 
   const digest = packageDigest(files.apkPath, svc.settings.demo);
-  app.get('/version.json', { schema: { querystring: Type.Object({}) } }, async (_request, reply) => {
+  app.get(`/${VERSION_FILE}`, { schema: { querystring: Type.Object({}) } }, async (_request, reply) => {
     // The version check must always see the newest version, never a kept copy.
     reply.header('cache-control', REVALIDATE);
     const sha256 = digest();
@@ -65,9 +65,9 @@ export async function fileRoutes(app: FastifyInstance, svc: Service, files: { ap
     };
   });
 
-  app.get('/zvn.apk', { schema: { querystring: Type.Object({}) } }, async (request, reply) => {
+  app.get(`/${UPDATE_PACKAGE}`, { schema: { querystring: Type.Object({}) } }, async (request, reply) => {
     reply.header('content-type', PACKAGE_TYPE);
-    reply.header('content-disposition', 'attachment; filename="zvn.apk"');
+    reply.header('content-disposition', `attachment; filename="${UPDATE_PACKAGE}"`);
     if (files.apkPath && existsSync(files.apkPath)) {
       reply.header('content-length', statSync(files.apkPath).size);
       return reply.send(createReadStream(files.apkPath));

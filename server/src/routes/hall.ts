@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Service } from '../context.js';
 import { banner } from '../demo/content.js';
-import { refuse } from '../wire/envelope.js';
+import { NOT_SIGNED_IN, refuse } from '../wire/envelope.js';
 import { defineRoute } from '../wire/define.js';
 import { readId } from '../members/tokens.js';
 import { acceptancesPage, hallPage } from '../tasks/lists.js';
@@ -30,7 +30,7 @@ export function hallRoutes(app: FastifyInstance, svc: Service): void {
     handle: ({ values, caller }) => {
       const mode = Number(values.bool);
       // In mode 1 the upload names the member, who must be the one signed in.
-      if (mode === 1 && readId(values.id) !== caller) refuse('请先登录', 2);
+      if (mode === 1 && readId(values.id) !== caller) refuse(NOT_SIGNED_IN, 2);
       return submit(svc, caller, values.id ?? '', mode, values.data);
     },
   });

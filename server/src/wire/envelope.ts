@@ -12,7 +12,7 @@ export class Refusal extends Error {
   }
 }
 
-export const NOT_SIGNED_IN = '请先登录';
+export { NOT_SIGNED_IN } from '@zorvane/protocol';
 
 export function refuse(message: string, status = 1): never {
   throw new Refusal(message, status);

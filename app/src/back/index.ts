@@ -1,0 +1,3 @@
+export {
+  createBackDispatch, overlayBackPriority, plainBackPriority, policyBackPriority, type BackDispatch,
+} from './backButton.js';
