@@ -5,11 +5,10 @@
  * screens bring each screen's own part only once drawn; those come by name here, and so
  * does Ionic's overlay code, which the first loading indicator or alert would fetch.
  */
-import type { HallTask } from '@zorvane/protocol';
 import { browserIdle } from '../platform/idle.js';
 import { offstage } from './offstage.js';
 import { writeIonicStyles } from './pageStyles.js';
-import type { Stage } from './rehearsal.js';
+import { sampleTask, type Stage } from './rehearsal.js';
 import type { Runner } from './runner.js';
 import { warmUp } from './warmUp.js';
 
@@ -17,9 +16,6 @@ const addresses = [
   '/tab/renwu', '/renwu/0', '/tixian', '/rwlist', '/fbrw', '/yjrw', '/wdxx',
   '/jl', '/tab/account', '/tab/chats', '/login', '/jc/jcfb', '/wdtw', '/bhg', '/txjl', '/cz',
 ];
-
-/** A hall row as the first page will bring it: the hall's rehearsal has no tasks to draw. */
-const sampleTask: HallTask = { id: 0, status: 0, content: '', thumb: '', url: '', sfgzh: 0, pid: 0, price: '0.00' };
 
 /** What a list's own loads answer in a rehearsal: nothing, ever. */
 const never = () => new Promise<never>(() => {});

@@ -6,7 +6,9 @@
  * out, no popup opens, no navigation happens, no cache, stored value or session changes.
  */
 import { reactive, type Component } from 'vue';
+import type { Acceptance, HallTask, PricingMode, PublishedTask, RewardRecord, WithdrawalRecord } from '@zorvane/protocol';
 import { createCaches } from '../service/caches.js';
+import type { Caches } from '../service/types.js';
 import { inert } from './inert.js';
 import type { Locals, UserStore } from '../service/types.js';
 import type { ScreenServices } from './runner.js';
@@ -14,14 +16,44 @@ import type { ScreenServices } from './runner.js';
 /** Draws a layout (or a part of one) with these properties out of sight and takes it down again. */
 export type Stage = (layout: Component, props: Record<string, unknown>) => Promise<void>;
 
-/** The real session as it is now, which the rehearsal may read but never replace. */
+/**
+ * The real session as it is now, which the rehearsal may read but never replace. A member
+ * not signed in yet is rehearsed as signed in all the same: most screens draw their lists
+ * only for a member, and the first openings that count come after a sign-in as often as not.
+ */
 function readOnlyUser(real: UserStore): UserStore {
-  const copy = reactive({ ...real.get() });
+  const now = real.get();
+  const copy = reactive(now.bool === true ? { ...now } : { ...now, bool: true, id: 0 });
   return { get: () => copy, set: () => {} };
 }
 
 function readOnlyLocals(real: Locals): Locals {
   return { getObject: (key) => real.getObject(key), setObject: () => {} };
+}
+
+/** A hall row as the first page will bring it; its id is the one the detail's rehearsal opens. */
+export const sampleTask: HallTask = { id: 0, status: 0, content: '', thumb: '', url: '', sfgzh: 0, pid: 0, price: '0.00' };
+
+/**
+ * Lists of one blank record each. A later opening of a list screen draws its rows from the
+ * list at once, and the first one draws them as its first page lands: a rehearsal with
+ * empty lists would leave the rows' code and styles for the member's first opening. No
+ * record names a picture, so drawing them fetches nothing.
+ */
+function sampleCaches(): Caches {
+  const caches = createCaches();
+  const published: PublishedTask = { id: 0, content: '', thumb: '', status: 0, sfxs: 0, yjsl: 0, wcsl: 0, url: '', sfgzh: 0, pid: 0 };
+  const accepted: Acceptance = { id: 0, lsid: 0, content: '', price: '0.00', status: 0, sfgzh: 0, pid: 0, url: '', thumb: '' };
+  const withdrawal: WithdrawalRecord = { time: 0, money: '0.00', status: 1 };
+  const reward: RewardRecord = { pid: 0, content: '', money: '0.00', status: 0 };
+  const mode: PricingMode = { id: 0, name: '', lx: 0, jg: [{ id: 0, fbj: '0.00', jsj: '0.00' }] };
+  caches.Rwlist.cz([{ ...sampleTask }]);
+  caches.Wdrw.cz([published]);
+  caches.Yjrw.cz([accepted]);
+  caches.Txjl.cz([withdrawal]);
+  caches.Jl.cz([reward]);
+  caches.Jgms.set([mode]);
+  return caches;
 }
 
 /** The services a rehearsal runs with: the real settings and session to read, nothing that acts. */
@@ -30,7 +62,7 @@ export function rehearsalServices(real: ScreenServices): ScreenServices {
     config: real.config,
     User: readOnlyUser(real.User),
     locals: readOnlyLocals(real.locals),
-    caches: createCaches(),
+    caches: sampleCaches(),
     root: reactive({ backButtonPressedOnceToExit: false }),
     ui: inert(),
     platform: inert(),
