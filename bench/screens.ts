@@ -17,6 +17,7 @@
  *   BENCH_RUNS=9 npx tsx bench/screens.ts
  *   BENCH_APP_DIR=/tmp/other/app/dist npx tsx bench/screens.ts   (another build)
  *   BENCH_SCREENS="task hall,withdraw" npx tsx bench/screens.ts   (only these screens)
+ *   BENCH_ROADS="looked at home" BENCH_HOME_MS=4000 npx tsx bench/screens.ts   (one road; a tap 4 s after home)
  */
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -30,6 +31,7 @@ const LOOK_AT_HOME_MS = Number(process.env.BENCH_HOME_MS ?? 8000);
 const TAP_AFTER_HOME_MS = 4000;
 if (process.env.BENCH_APP_DIR) process.env.E2E_APP_DIR = resolve(process.env.BENCH_APP_DIR);
 const ONLY = process.env.BENCH_SCREENS?.split(',').map((name) => name.trim());
+const ROADS = process.env.BENCH_ROADS?.split(',').map((name) => name.trim());
 
 interface Case {
   name: string;
@@ -90,6 +92,8 @@ async function back(page: Page, state: string, to: string) {
 /** How the member comes to the first tap. */
 interface Road {
   name: string;
+  /** What the member does, for the printout. */
+  about: string;
   /** Brings a fresh page from its live home to the moment of the first tap. */
   toFirstTap(page: Page, homeUp: number): Promise<void>;
   /** What the page starts with in its storage: a signed-in member, or nothing. */
@@ -103,11 +107,13 @@ function roads(signedIn: Record<string, string>): Road[] {
   return [
     {
       name: 'looked at home',
+      about: `signed in, ${LOOK_AT_HOME_MS} ms on home, then the tap`,
       storage: () => signedIn,
       toFirstTap: async (page) => { await page.waitForTimeout(LOOK_AT_HOME_MS); },
     },
     {
       name: 'signed in first',
+      about: `signed out, 用户信息 → 登录, sign in, back to home, the tap ${TAP_AFTER_HOME_MS} ms after the live home`,
       storage: () => ({}),
       toFirstTap: async (page, homeUp) => {
         await tapTab(page, '用户信息');
@@ -153,10 +159,9 @@ async function main() {
   // on both are lifted, so that no round ends the session another road starts with.
   const stack = await startStack({ print: () => {}, smsLimits: { perClient: 1e6, perNumber: 1e6 }, sessionsPerMember: 1e6 });
   const member = await signInThroughService(stack.base, MEMBER);
-  const ways = roads(member.storage);
+  const ways = roads(member.storage).filter((road) => !ROADS || ROADS.includes(road.name));
   console.log(`first open against a later open: ${RUNS} fresh pages per screen and road, CPU ${CPU_SLOWDOWN}× slower${process.env.BENCH_APP_DIR ? `, build ${process.env.BENCH_APP_DIR}` : ''}`);
-  console.log(`  looked at home: signed in, ${LOOK_AT_HOME_MS} ms on home, then the tap`);
-  console.log(`  signed in first: signed out, 用户信息 → 登录, sign in, back to home, the tap ${TAP_AFTER_HOME_MS} ms after the live home`);
+  for (const way of ways) console.log(`  ${way.name}: ${way.about}`);
   console.log(`${'screen'.padEnd(16)} ${ways.map((w) => `| ${w.name.padEnd(15)} ${'first'.padStart(8)} ${'later'.padStart(8)} ${'ratio'.padStart(6)} `).join('')}  (target ≤ 1.30)`);
   const worst = ways.map(() => 0);
   let lateTaps = 0;
@@ -170,7 +175,7 @@ async function main() {
         const first = median(list.map((o) => o.first));
         const later = median(list.map((o) => o.later));
         worst[w] = Math.max(worst[w], first / later);
-        if (w === 1) lateTaps += list.filter((o) => o.tappedAt > TAP_AFTER_HOME_MS + 500).length;
+        if (ways[w].name === 'signed in first') lateTaps += list.filter((o) => o.tappedAt > TAP_AFTER_HOME_MS + 500).length;
         return `| ${''.padEnd(15)} ${ms(first)} ${ms(later)} ${(first / later).toFixed(2).padStart(6)} `;
       });
       console.log(`${c.name.padEnd(16)} ${cells.join('')}`);
