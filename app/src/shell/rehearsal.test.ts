@@ -90,16 +90,16 @@ describe('rehearsing a screen before its first opening', () => {
 
 describe('what a rehearsal draws', () => {
   test.each([
-    { address: '/tab/renwu', rows: (scope: Scoped) => scope.data },
-    { address: '/rwlist', rows: (scope: Scoped) => scope.shown },
-    { address: '/yjrw', rows: (scope: Scoped) => scope.data },
-    { address: '/txjl', rows: (scope: Scoped) => scope.list },
-    { address: '/jl', rows: (scope: Scoped) => scope.list },
-  ])('$address has a row to draw, as its later openings have, while the real lists stay empty', async ({ address, rows }) => {
+    { address: '/tab/renwu', rows: (scope: Scoped) => scope.data as unknown[] },
+    { address: '/rwlist', rows: (scope: Scoped) => scope.shown as unknown[] },
+    { address: '/yjrw', rows: (scope: Scoped) => scope.data as unknown[] },
+    { address: '/txjl', rows: (scope: Scoped) => scope.list as unknown[] },
+    { address: '/jl', rows: (scope: Scoped) => scope.list as unknown[] },
+  ])('$address has rows to draw, as its later openings have, while the real lists stay empty', async ({ address, rows }) => {
     const h = harness();
     await h.runner.start(h.services);
     await h.runner.rehearse(address, h.stage);
-    expect(rows(h.staged[0].props.scope as Scoped)).toHaveLength(1);
+    expect(rows(h.staged[0].props.scope as Scoped).length).toBeGreaterThan(0);
     const c = h.ctx.caches;
     expect([c.Rwlist.all(), c.Wdrw.get(), c.Yjrw.get(), c.Txjl.get(), c.Jl.get(), c.Jgms.all()].map((l) => l.length)).toEqual([0, 0, 0, 0, 0, 0]);
   });
@@ -124,4 +124,4 @@ describe('what a rehearsal draws', () => {
   });
 });
 
-type Scoped = Record<string, never>;
+type Scoped = Record<string, unknown>;

@@ -32,26 +32,29 @@ function readOnlyLocals(real: Locals): Locals {
 }
 
 /** A hall row as the first page will bring it; its id is the one the detail's rehearsal opens. */
-export const sampleTask: HallTask = { id: 0, status: 0, content: '', thumb: '', url: '', sfgzh: 0, pid: 0, price: '0.00' };
+export const sampleTask: HallTask = { id: 0, status: 0, content: '', thumb: '', url: '', sfgzh: 0, pid: 0, price: '0.00', mode: ' ' };
 
 /**
- * Lists of one blank record each. A later opening of a list screen draws its rows from the
- * list at once, and the first one draws them as its first page lands: a rehearsal with
- * empty lists would leave the rows' code and styles for the member's first opening. No
- * record names a picture, so drawing them fetches nothing.
+ * Lists of blank records, one for each way a row of them is drawn (each status with its
+ * badge, a rate-limited task and one that is not). A later opening of a list screen draws
+ * its rows from the list at once, and the first one draws them as its first page lands:
+ * a rehearsal with empty lists would leave the rows' code and styles for the member's
+ * first opening. No record names a picture, so drawing them fetches nothing.
  */
 function sampleCaches(): Caches {
   const caches = createCaches();
-  const published: PublishedTask = { id: 0, content: '', thumb: '', status: 0, sfxs: 0, yjsl: 0, wcsl: 0, url: '', sfgzh: 0, pid: 0 };
-  const accepted: Acceptance = { id: 0, lsid: 0, content: '', price: '0.00', status: 0, sfgzh: 0, pid: 0, url: '', thumb: '' };
-  const withdrawal: WithdrawalRecord = { time: 0, money: '0.00', status: 1 };
-  const reward: RewardRecord = { pid: 0, content: '', money: '0.00', status: 0 };
-  const mode: PricingMode = { id: 0, name: '', lx: 0, jg: [{ id: 0, fbj: '0.00', jsj: '0.00' }] };
+  const published = (id: number, status: number, sfxs: number): PublishedTask =>
+    ({ id, content: '', thumb: '', status, sfxs, xssl: 0, yjsl: 0, wcsl: 0, zongshu: 0, url: '', sfgzh: 0, pid: 0 });
+  const accepted = (status: number): Acceptance =>
+    ({ id: 0, lsid: status, content: '', price: '0.00', status, sfgzh: 0, pid: 0, url: '', thumb: '', mode: ' ' });
+  const withdrawal = (status: number): WithdrawalRecord => ({ id: status, time: 0, money: '0.00', status });
+  const reward = (status: number, kind: string): RewardRecord => ({ id: status, pid: 0, content: '', money: '0.00', status, kind, time: 0 });
+  const mode: PricingMode = { id: 0, name: ' ', lx: 0, jg: [{ id: 0, fbj: '0.00', jsj: '0.00' }] };
   caches.Rwlist.cz([{ ...sampleTask }]);
-  caches.Wdrw.cz([published]);
-  caches.Yjrw.cz([accepted]);
-  caches.Txjl.cz([withdrawal]);
-  caches.Jl.cz([reward]);
+  caches.Wdrw.cz([published(0, 0, 1), published(1, 1, 0), published(2, 2, 0)]);
+  caches.Yjrw.cz([-1, 0, 1, 2, 3, 4, 5].map(accepted));
+  caches.Txjl.cz([-1, 1, 2, 3].map(withdrawal));
+  caches.Jl.cz([reward(0, 'task'), reward(3, 'commission')]);
   caches.Jgms.set([mode]);
   return caches;
 }
