@@ -44,7 +44,7 @@ export function firstNeeds(runner: Runner, stage: Stage): (() => Promise<unknown
   const screens = addresses.map((address) => () => runner.rehearse(address, stage));
   const [hall, row, listFrame, overlays, loading, task, ...others] = parts(stage);
   // A screen's own part before its rehearsal, so the rehearsal draws it too.
-  return [hall, overlays, loading, screens[0], row, listFrame, task, screens[1], ...screens.slice(2), ...others];
+  return [hall, overlays, loading, screens[0], row, listFrame, task, screens[1], ...others, ...screens.slice(2)];
 }
 
 /** Loads and rehearses what the first taps need, one piece per idle period of the page. */

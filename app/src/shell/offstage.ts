@@ -6,14 +6,11 @@
  * app's own elements (a query, a test, an extension) ever meets its copies; the styles
  * its Ionic components left in that root are written into the page (see pageStyles.ts).
  */
-import { createApp, h, Suspense } from 'vue';
+import { createApp } from 'vue';
 import { lightIonicTags, writeIonicStyles } from './pageStyles.js';
 import type { Stage } from './rehearsal.js';
 
 const frame = (win: Window) => new Promise<void>((done) => win.requestAnimationFrame(() => done()));
-
-/** How long a rehearsal waits for the parts a layout loads on its own (the hall's list, the publisher's rows…). */
-const PARTS_WAIT_MS = 3000;
 
 export function offstage(doc: Document = document): Stage {
   const win = doc.defaultView as Window;
@@ -26,18 +23,13 @@ export function offstage(doc: Document = document): Stage {
     room.style.cssText = 'position:absolute;inset:0;display:flex;flex-direction:column;overflow:hidden';
     host.attachShadow({ mode: 'closed' }).appendChild(room);
     doc.body.appendChild(host);
-    // A layout that serves several screens loads each screen's part as it is first drawn:
-    // the rehearsal waits for those, so the part is drawn too and not left to the opening.
-    let partsIn!: () => void;
-    const parts = new Promise<void>((done) => { partsIn = done; });
-    const app = createApp({ render: () => h(Suspense, { onResolve: () => partsIn() }, { default: () => h(layout, props) }) });
+    const app = createApp(layout, props);
     // A rehearsal that trips over its do-nothing services stays quiet; the real opening reports.
     app.config.errorHandler = () => {};
     app.config.warnHandler = () => {};
     let drawn = new Set<string>();
     try {
       app.mount(room);
-      await Promise.race([parts, new Promise((done) => win.setTimeout(done, PARTS_WAIT_MS))]);
       await frame(win);
       await frame(win);
       drawn = lightIonicTags(room);
