@@ -8,9 +8,8 @@
 import { reactive, type Component } from 'vue';
 import type { Acceptance, HallTask, PricingMode, PublishedTask, RewardRecord, WithdrawalRecord } from '@zorvane/protocol';
 import { createCaches } from '../service/caches.js';
-import type { Caches } from '../service/types.js';
+import type { Caches, Locals, UserStore } from '../service/types.js';
 import { inert } from './inert.js';
-import type { Locals, UserStore } from '../service/types.js';
 import type { ScreenServices } from './runner.js';
 
 /** Draws a layout (or a part of one) with these properties out of sight and takes it down again. */
@@ -19,7 +18,7 @@ export type Stage = (layout: Component, props: Record<string, unknown>) => Promi
 /**
  * The real session as it is now, which the rehearsal may read but never replace. A member
  * not signed in yet is rehearsed as signed in all the same: most screens draw their lists
- * only for a member, and the first openings that count come after a sign-in as often as not.
+ * only for a member, and a member who signs in at once opens them right after.
  */
 function readOnlyUser(real: UserStore): UserStore {
   const now = real.get();

@@ -25,9 +25,9 @@ const pageTimer = (then: () => void, ms: number) => {
 /**
  * Calls `begin` once: when home has had its quiet moment, or as soon as the member leaves
  * home, whichever comes first. Home's own start (its pictures, the banner, the version
- * check) goes first while the member looks at it; a member who has moved on has already
- * had home's start, and every second of waiting then is a second in which the next tap
- * may meet a screen that is not ready.
+ * check) goes first while the member looks at it; a member who has moved on (to sign in,
+ * say) no longer waits on it, and every second of waiting then is a second in which the
+ * next tap may meet a screen that is not ready.
  */
 export function warmUpStart(begin: () => void, when: WarmUpStart): void {
   let begun = false;
