@@ -6,11 +6,15 @@
  * Each is opened as the member would get there, signed in as the demo publisher, who has
  * tasks (one of them rate-limited), acceptances and money, so lists show their rows.
  */
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PNG } from 'pngjs';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
 import {
   acceptedRows, acceptedStateChooser, accountPicture, answerSheet, actionSheet, alerts, askService, axeHits, button, chooseAction, chooserPopover,
-  goTo, hallRowIds, pageStill, untilStill, hallRows, loadingIndicator, modeChoices, popupWith, pressAlert, pressBackKey, publishedRows,
+  goTo, hallRowIds, pageStill, pickFiles, proofForm, publishControls, reviewedPicture, speedLimit, typeInto, untilStill, hallRows, loadingIndicator, modeChoices, popupWith, pressAlert, pressBackKey, publishedRows,
   rewardHalf, rowButton, screenshot, serviceBar, settled, shareButton, sheetShown, shownScreen as shown, signInThroughService,
   smallTouchTargets, taskButtons, tierChooser, toasts, topBarTitle, useStack, viewportSetting,
   type AxeHit, type UsedStack,
@@ -51,10 +55,28 @@ async function readsWell(page: Page, what: string, overlay?: Locator, picture?: 
   }
 }
 
+/** A small picture file for the file chooser, as a proof or a task's sample. */
+function pictureFile(name: string): string {
+  const png = new PNG({ width: 120, height: 80 });
+  for (let i = 0; i < png.data.length; i += 4) png.data.set([40, 90 + (i % 100), 200, 255], i);
+  const path = join(mkdtempSync(join(tmpdir(), 'zv-a11y-')), name);
+  writeFileSync(path, PNG.sync.write(png));
+  return path;
+}
+
 /** The publisher's tasks as the service lists them, top first. */
 async function publishedTasks(stack: UsedStack['stack']): Promise<{ id: string | number; status?: unknown }[]> {
   const reply = await askService(stack.base, 'rw', { id: stack.member.id, page: 1 }, stack.member);
   return reply.result as { id: string | number; status?: unknown }[];
+}
+
+/** A task of the publisher's with submissions to review, so that its review, flow and detail have data. */
+async function reviewedTask(stack: UsedStack['stack']): Promise<string | number> {
+  for (const task of await publishedTasks(stack)) {
+    const reply = await askService(stack.base, 'rwtp', { id: task.id, page: 1 }, stack.member);
+    if (Array.isArray(reply.result) && reply.result.length > 0) return task.id;
+  }
+  throw new Error('no task of the demo publisher has submissions');
 }
 
 /** Puts a rate limit on the publisher's first running task, so its row reads "限速 5/分钟". */
@@ -141,19 +163,43 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     await settled(page);
     await readsWell(page, 'hall task');
 
+    // The account tab fills the accepted tasks' first page.
+    await open(page, '/tab/account', 'tab.account');
     const accepted = await open(page, '/yjrw', 'yjrw');
+    // A row swiped open shows its buttons "取消" and "提交任务".
+    const swiped = acceptedRows(accepted).first();
+    await swiped.evaluate((sliding) => (sliding as unknown as { open(side: string): Promise<void> }).open('end'));
+    await swiped.getByRole('button', { name: '提交任务', exact: true }).waitFor();
+    await readsWell(page, 'accepted task, swiped open');
+    await swiped.evaluate((sliding) => (sliding as unknown as { close(): Promise<void> }).close());
     await acceptedRows(accepted).first().getByRole('heading').click();
     await shown(page, 'ylrenwu').waitFor();
     await settled(page);
     await readsWell(page, 'accepted task');
 
-    const tasks = await publishedTasks(stack);
-    const reviewed = tasks.at(-1)!.id;
+    const reviewed = await reviewedTask(stack);
     for (const [address, state] of [[`/wdrwlist/${reviewed}`, 'wdrwlist'], [`/liushui/${reviewed}`, 'liushui'], [`/kantu/${reviewed}`, 'kantu'], [`/xgrw/${reviewed}`, 'xgrw']] as const) {
       await open(page, '/rwlist', 'rwlist');
-      await open(page, address, state);
+      const screen = await open(page, address, state);
+      if (state === 'kantu') await reviewedPicture(screen).first().waitFor({ state: 'attached' });
       await readsWell(page, address);
     }
+  });
+
+  test('the publish form as the member fills it in: a mode, a sample picture, the limit on, and the hints of what is missing', async () => {
+    const page = phone();
+    const form = await open(page, '/fbrw', 'fbrw');
+    await modeChoices(form).last().click();
+    await typeInto(form, '数量', '5');
+    await speedLimit(form).toggle.click();
+    await speedLimit(form).perMinute.fill('');
+    await speedLimit(form).perMinute.blur();
+    await pickFiles(page, publishControls(form).addPicture, pictureFile('sample.png'));
+    await publishControls(form).samples.first().waitFor();
+    await form.locator('[data-test^="hint-"]').first().waitFor();
+    await settled(page);
+    await screenshot(page, `a11y-${platform}-form-filled`);
+    await readsWell(page, 'publish form, filled in');
   });
 
   test('every chooser while open: the unit price of the publish and the modification form, the accepted tasks\' status', async () => {
@@ -280,12 +326,33 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     const [id] = await hallRowIds(hallRows(hall, false, 'page'));
     const webPage = page.waitForEvent('popup');
     await hall.locator(`ion-item[data-test="task-${id}"]`).click();
-    await taskButtons(shown(page, 'rwcontent')).accept.click();
-    await (await webPage).close();
-    const question = alerts(page, '是否提交任务？').last();
+    const detail = shown(page, 'rwcontent');
+    await taskButtons(detail).accept.click();
+    const opened = await webPage;
+    await taskButtons(detail).start.waitFor();
     await settled(page);
+    await readsWell(page, 'hall task, accepted');
+    await opened.close();
+    const question = alerts(page, '是否提交任务？').last();
     await readsWell(page, 'question after the web page', question);
-    await pressAlert(question, '取消');
+    await pressAlert(question, '确定');
+
+    const proof = shown(page, 'tjrw');
+    await proof.waitFor();
+    await pickFiles(page, proofForm(proof).addPicture, [pictureFile('proof-1.png'), pictureFile('proof-2.png')]);
+    await expect.poll(() => proofForm(proof).pictures.count()).toBe(2);
+    await settled(page);
+    await screenshot(page, `a11y-${platform}-proof-picked`);
+    await readsWell(page, 'proof form with its pictures');
+  });
+
+  test('signed out, every screen as a visitor finds it', async () => {
+    const { page } = await openPhone({ deviceSim: { platform } });
+    await shown(page, 'tab.dash').waitFor();
+    for (const { address, state } of byAddress) {
+      await open(page, address, state);
+      await readsWell(page, `${address}, signed out`);
+    }
   });
 
   test('the update offer, and on Android its download\'s progress', async () => {
