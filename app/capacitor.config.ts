@@ -19,8 +19,17 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   // Cleartext to the service for a development build only: the CLI then marks the
   // Android application `usesCleartextTraffic`.
-  ...(development ? { server: { cleartext: true } } : {}),
+  server: {
+    ...(development ? { cleartext: true } : {}),
+    // A web view below the floor (Android checks minWebViewVersion) and a page of the app that
+    // failed to load open this plain page instead, which says which of the two it was.
+    errorPath: 'error.html',
+  },
   android: {
+    // The oldest Android System WebView the app runs in (Chromium 89, build/webViewFloor.ts);
+    // the Huawei web view keeps Capacitor's own minimum: its versions are Huawei's own, with no
+    // documented match to a Chromium version.
+    minWebViewVersion: 89,
     // Task pages and pictures come from the service over https only, but in a
     // development build, whose service is plain http.
     allowMixedContent: development,

@@ -10,23 +10,27 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { chunkFileName } from './build/chunkNames.js';
 import { compileHints } from './build/compileHints.js';
+import { floorCheck } from './build/floorCheck.js';
 import { screenChunks, startChunk } from './build/chunkGroups.js';
 import { lazyIonicComponents } from './build/ionicComponents.js';
 import { appDefines } from './build/settings.js';
 import { startPage } from './build/startPage.js';
 import { moduleSideEffects } from './build/treeShaking.js';
 import { vueOptions } from './build/vueOptions.js';
+import { webViewFloor } from './build/webViewFloor.js';
 
 export default defineConfig({
   // The app's folder, wherever the build is started from.
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vue(vueOptions), lazyIonicComponents(), startPage(), compileHints()],
+  plugins: [vue(vueOptions), lazyIonicComponents(), floorCheck(), startPage(), compileHints()],
   define: appDefines(process.env),
   build: {
     outDir: 'dist',
     emptyOutDir: true,
-    target: 'es2020',
+    // The oldest web views the app runs in (see public/floor.js): syntax and CSS are lowered
+    // to what both parse. `??=` stays (Chromium 85): the page's floor check keeps 85 to 88 out.
+    target: webViewFloor,
     rollupOptions: {
       output: {
         chunkFileNames: chunkFileName,

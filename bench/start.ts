@@ -7,6 +7,9 @@
  * page paints its start picture with none of the app's code in it, with and without the
  * picture's icons and images.
  *
+ * The app's loads are starts of a phone whose member agreed to the personal-information
+ * rules before, and, beside them, first starts, up to the notice drawn over home.
+ *
  * Both are served from files by the same plain server. The app's requests to its service
  * (anything that is not a file) go on to the stand-in service with its demo data, so the
  * start is measured as a member sees it, not behind the network-error alert that a
@@ -23,7 +26,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { pageFetches } from '../app/build/firstLoad.js';
-import { startStack } from '../e2e/fixtures.js';
+import { consentStorage, startStack } from '../e2e/fixtures.js';
 import { CPU_SLOWDOWN, VIEWPORT, median } from './measure.js';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -159,7 +162,25 @@ const markGrid = `
   requestAnimationFrame(probe);
 `;
 
+/** Marks when the personal-information notice of a first start is drawn. */
+const markNotice = `
+  window.__noticeShown = undefined;
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('.zv-consent-layer [role="dialog"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      window.__noticeShown = performance.now();
+      console.debug('zv-notice-shown');
+    });
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+/** What a phone that agreed to the rules before keeps: a start with consent draws no notice. */
+const consentSeed = `for (const [k, v] of Object.entries(${JSON.stringify(consentStorage())})) localStorage.setItem(k, v);`;
+
 interface Load {
+  /** When a first start's notice was drawn (NaN with consent). */
+  noticeShown: number;
   gridPaint: number;
   /** When the grid the app itself drew painted (the same as `gridPaint` without a start picture). */
   liveGridPaint: number;
@@ -170,9 +191,15 @@ interface Load {
   scripts: Map<string, number>;
 }
 
-async function measure(browser: Browser, url: string, app = false): Promise<Load> {
+/**
+ * One cold load. `app` loads are starts with consent to the rules unless `firstStart`, which
+ * starts as a new install and ends when the notice is drawn over home.
+ */
+async function measure(browser: Browser, url: string, app = false, firstStart = false): Promise<Load> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
+  if (app && !firstStart) await page.addInitScript(consentSeed);
+  if (firstStart) await page.addInitScript(markNotice);
   const scripts = new Map<string, number>();
   page.on('response', async (response) => {
     if (response.request().resourceType() !== 'script') return;
@@ -185,7 +212,8 @@ async function measure(browser: Browser, url: string, app = false): Promise<Load
   // Heard through the console rather than polled: polling runs the test driver's own
   // script in the page, which would take the CPU from the start being measured.
   // The live grid comes last: after the start picture's, when the page has one.
-  const painted = page.waitForEvent('console', { predicate: (m) => m.text() === 'zv-live-grid-painted', timeout: 60_000 });
+  const awaited = firstStart ? 'zv-notice-shown' : 'zv-live-grid-painted';
+  const painted = page.waitForEvent('console', { predicate: (m) => m.text() === awaited, timeout: 60_000 });
   painted.catch(() => undefined);
   await page.goto(url);
   if (app) await painted;
@@ -198,9 +226,10 @@ async function measure(browser: Browser, url: string, app = false): Promise<Load
       || performance.getEntriesByType('paint')[0];
     const gridPaint = Math.min(...window.__gridPaint);
     const liveGridPaint = Math.min(...window.__liveGridPaint);
-    return { gridPaint, liveGridPaint, liveHome: window.__liveHome ?? NaN, firstPaint: fp ? fp.startTime : NaN };
-  })()`)) as { gridPaint: number; liveGridPaint: number; liveHome: number; firstPaint: number };
-  if (app) {
+    return { gridPaint, liveGridPaint, liveHome: window.__liveHome ?? NaN, firstPaint: fp ? fp.startTime : NaN,
+      noticeShown: window.__noticeShown ?? NaN };
+  })()`)) as { gridPaint: number; liveGridPaint: number; liveHome: number; firstPaint: number; noticeShown: number };
+  if (app && !firstStart) {
     // The moment found must be real: the tap opens the hall.
     await page.locator('.zv-screen[data-screen="tab.dash"] [data-test="hall-tile"]').click();
     await page.locator('.zv-screen[data-screen="tab.rewu"]:not(.zv-hidden)').waitFor({ timeout: 30_000 });
@@ -224,6 +253,7 @@ async function main() {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true, args: ['--no-sandbox'],
   });
   const appLoads: Load[] = [];
+  const firstStartLoads: Load[] = [];
   const bareLoads: Load[] = [];
   const bareCjkLoads: Load[] = [];
   const pictureLoads: Load[] = [];
@@ -232,12 +262,14 @@ async function main() {
     // A warm-up of each, then alternating cold loads so both see the same machine state.
     await measure(browser, bare.base);
     await measure(browser, app.base, true);
+    await measure(browser, app.base, true, true);
     await measure(browser, bareCjk.base);
     await measure(browser, picture.base);
     await measure(browser, plainPicture.base);
     for (let i = 0; i < RUNS; i += 1) {
       bareLoads.push(await measure(browser, bare.base));
       appLoads.push(await measure(browser, app.base, true));
+      firstStartLoads.push(await measure(browser, app.base, true, true));
       bareCjkLoads.push(await measure(browser, bareCjk.base));
       pictureLoads.push(await measure(browser, picture.base));
       plainPictureLoads.push(await measure(browser, plainPicture.base));
@@ -285,6 +317,11 @@ async function main() {
     return `${name} ${sorted[0].toFixed(2)}–${sorted[sorted.length - 1].toFixed(2)} (median ${median(sorted).toFixed(2)}), `
       + `within ${limit.toFixed(1)} in ${within} of ${sorted.length}`;
   };
+  const noticeShown = median(firstStartLoads.map((l) => l.noticeShown));
+  const firstPicture = median(firstStartLoads.map((l) => l.gridPaint));
+  console.log(`first start (no consent stored): start picture painted ${ms(firstPicture)}: ratio ${(firstPicture / bareFirst).toFixed(2)}; `
+    + `the notice "个人信息保护指引" drawn over home ${ms(noticeShown)}: ratio ${(noticeShown / bareFirst).toFixed(2)}; `
+    + `its chunk and the rest fetched: ${kb(firstStartLoads[firstStartLoads.length - 1].scripts.values())} KB gzip of JavaScript`);
   console.log(`  load by load, against the bare page's load beside it: ${spread('start picture', paired(appLoads, (l) => l.gridPaint), PICTURE_TARGET)}; `
     + `${spread('live home', paired(appLoads, (l) => l.liveHome), LIVE_TARGET)}`);
   // What the picture costs by itself: the same page with none of the app's code. Nothing the

@@ -20,7 +20,7 @@ describe.each(['android', 'ios'] as const)('the hall’s first opening on %s', (
     await hallTile.waitFor();
     // The idle time's work: a few seconds after home is up.
     for (const tag of ['ion-list', 'ion-header', 'ion-label', 'ion-refresher', 'ion-loading']) await styleWritten(page, tag, look);
-    await styleWritten(page, 'ion-infinite-scroll');
+    await styleWritten(page, 'ion-infinite-scroll-content', look);
     const before = await headStyles(page);
     expect((await markedStylesMatchComponents(page)).filter((w) => !w.own)).toEqual([]);
 

@@ -23,6 +23,8 @@ import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { routeQuery, routes, type RouteKey } from '@zorvane/protocol';
+import { createConfig } from '../app/src/config.js';
+import { consentKey } from '../app/src/consent/state.js';
 import { credentialIssuedKey, credentialKey } from '../app/src/service/credential.js';
 import { simSecurePrefix, simStoragePrefix } from '../app/src/platform/storage/simulated.js';
 
@@ -40,8 +42,11 @@ interface Listening {
   zorvane: { svc: { db: { prepare(sql: string): { run(...values: unknown[]): unknown } } } };
 }
 interface AppModule {
-  buildApp(options: { dbPath: string; demo: boolean; appDir: string; smsCode: string }): Listening | Promise<Listening>;
+  buildApp(options: { dbPath: string; demo: boolean; appDir: string; smsCode: string } & ServiceSettings): Listening | Promise<Listening>;
 }
+
+/** Settings of the stand-in service beyond the stack's own, for a test of how it answers under them. */
+export type ServiceSettings = Record<string, unknown>;
 
 // Loaded by name at run time so that this file keeps compiling on its own.
 const serverAppModule = '../server/src/app.ts';
@@ -57,10 +62,10 @@ export interface Stack {
 }
 
 /** Starts the stand-in service on 127.0.0.1 (a free port), serving the built app and demo data. */
-export async function startStack(): Promise<Stack> {
+export async function startStack(service: ServiceSettings = {}): Promise<Stack> {
   const { buildApp } = (await import(/* @vite-ignore */ serverAppModule)) as AppModule;
   const appDir = resolve(process.env.E2E_APP_DIR ?? 'app/dist');
-  const app = await buildApp({ dbPath: ':memory:', demo: true, appDir, smsCode: SMS_CODE });
+  const app = await buildApp({ ...service, dbPath: ':memory:', demo: true, appDir, smsCode: SMS_CODE });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address() as { port: number };
   let closed = false;
@@ -97,7 +102,19 @@ export interface PhoneOptions {
   /** Where the page opens, relative to the stack's address ("#/tixian"). */
   address?: string;
   viewport?: { width: number; height: number };
+  /** Draw scrollbars that take room and can be dragged, as a desktop browser does (headless Chromium hides them). */
+  scrollbars?: boolean;
+  /**
+   * The member agreed to the personal-information rules of this build before (the default),
+   * so the app starts without its notice; false starts it as a new install would.
+   */
+  consent?: boolean;
 }
+
+/** What the app stores at "同意", under the simulated phone's own prefix. */
+export const consentStorage = (version = createConfig().rulesVersion): Record<string, string> => ({
+  [`${simStoragePrefix}${consentKey}`]: JSON.stringify({ version }),
+});
 
 export interface Phone {
   browser: Browser;
@@ -115,10 +132,11 @@ export async function openPhone(base: string, options: PhoneOptions = {}): Promi
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
     args: ['--no-sandbox'],
+    ignoreDefaultArgs: options.scrollbars ? ['--hide-scrollbars'] : undefined,
   });
   try {
     const context = await browser.newContext({ viewport: options.viewport ?? VIEWPORT, deviceScaleFactor: 1 });
-    const seed: Record<string, string> = { ...options.storage };
+    const seed: Record<string, string> = { ...(options.consent === false ? {} : consentStorage()), ...options.storage };
     if (options.deviceSim) seed['device-sim'] = JSON.stringify(options.deviceSim);
     await context.addInitScript((entries: Record<string, string>) => {
       // sessionStorage outlives a reload of the tab, so the seed is written once.
@@ -231,9 +249,9 @@ export interface UsedStack {
  * Registers, where it is called (a file's top or a describe block), the hooks that start a
  * stack of its own and close it after the last test, and that close each test's phones
  * after it, so that no test sees another's page. With `member`, that demo or new member is
- * signed in through the service once the stack is up.
+ * signed in through the service once the stack is up; with `service`, the service runs under those settings.
  */
-export function useStack(options: { member?: number } = {}): UsedStack {
+export function useStack(options: { member?: number; service?: ServiceSettings } = {}): UsedStack {
   let started: (Stack & { member?: SignedIn }) | undefined;
   let inTest = false;
   const testPhones: Phone[] = [];
@@ -244,7 +262,7 @@ export function useStack(options: { member?: number } = {}): UsedStack {
   };
 
   beforeAll(async () => {
-    started = await startStack();
+    started = await startStack(options.service);
     if (options.member !== undefined) started.member = await signInThroughService(started.base, options.member);
   });
   beforeEach(() => { inTest = true; });

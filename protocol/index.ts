@@ -1,5 +1,6 @@
 export * from './routes.js';
 export * from './envelope.js';
+export * from './limits.js';
 // Types only: the schemas themselves stay out of the app's bundle.
 export type {
   NumLike, BannerRecord, HallTask, AcceptanceStatus, Acceptance, Submission, UnqualifiedTask, PriceTier, PricingMode,

@@ -17,6 +17,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): BuildSettings {
     uploadBytesPerSecond: env.UPLOAD_BYTES_PER_SECOND,
     downloadStallLimit: env.DOWNLOAD_STALL_LIMIT_MS,
     allowHttpService: env.ALLOW_HTTP_SERVICE === '1',
+    rulesVersion: env.RULES_VERSION,
+    privacyPolicyUrl: env.PRIVACY_POLICY_URL,
+    userAgreementUrl: env.USER_AGREEMENT_URL,
+    accountDeletionUrl: env.ACCOUNT_DELETION_URL,
   };
 }
 

@@ -1,4 +1,6 @@
 /** Build settings, fixed when the bundle is built (see the README for the environment variables). */
+import { REQUEST_TIME_LIMIT_MS, UPLOAD_BYTES_PER_SECOND } from '@zorvane/protocol';
+
 export interface AppConfig {
   /** The service's root address, ending with "/". */
   serviceRoot: string;
@@ -20,6 +22,14 @@ export interface AppConfig {
    * developer's machine over plain http, the update package included; a release never.
    */
   allowHttpService: boolean;
+  /** The version of the personal-information rules this build shows; a new one asks every member again. */
+  rulesVersion: string;
+  /** The full privacy policy ("隐私政策"), opened in the in-app browser. */
+  privacyPolicyUrl: string;
+  /** The user agreement ("用户协议"), opened in the in-app browser. */
+  userAgreementUrl: string;
+  /** The web page where a member deletes the account ("注销账号"). */
+  accountDeletionUrl: string;
 }
 
 /** Settings as the build hands them over: numbers may come as the environment's text. */
@@ -52,9 +62,15 @@ function positive(value: number | string | undefined, fallback: number): number 
   return typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
+/** A setting that is missing or blank takes its default. */
+function text(value: string | undefined, fallback: string): string {
+  return value?.trim() ? value.trim() : fallback;
+}
+
 export function createConfig(settings: BuildSettings = built): AppConfig {
+  const serviceRoot = resolveRoot(settings.serviceRoot);
   return {
-    serviceRoot: resolveRoot(settings.serviceRoot),
+    serviceRoot,
     storePageAddress: settings.storePageAddress ?? 'https://apps.apple.com/app/id0000000000',
     publishHotline: settings.publishHotline ?? '400-000-0000',
     serviceQq: settings.serviceQq ?? '10000',
@@ -65,10 +81,16 @@ export function createConfig(settings: BuildSettings = built): AppConfig {
     aboutRights: settings.aboutRights ?? 'Copyright © 2016-2026 Zorvane. All rights reserved.',
     aboutCompany: settings.aboutCompany ?? 'Zorvane 网络科技有限公司',
     // Long enough for a slow mobile network; only a reply that is never coming waits it out.
-    requestTimeLimit: positive(settings.requestTimeLimit, 30_000),
-    // 16 KiB/s, a poor 3G uplink: ten stamped screenshots of about 300 KB get three more minutes.
-    uploadBytesPerSecond: positive(settings.uploadBytesPerSecond, 16_384),
+    // The service gives a body the same time to arrive (see the protocol's limits).
+    requestTimeLimit: positive(settings.requestTimeLimit, REQUEST_TIME_LIMIT_MS),
+    // Ten stamped screenshots of about 300 KB get three more minutes at the slowest pace.
+    uploadBytesPerSecond: positive(settings.uploadBytesPerSecond, UPLOAD_BYTES_PER_SECOND),
     downloadStallLimit: positive(settings.downloadStallLimit, 30_000),
     allowHttpService: settings.allowHttpService ?? false,
+    rulesVersion: text(settings.rulesVersion, '1'),
+    // The stand-in service's placeholder pages; a release names the publisher's own.
+    privacyPolicyUrl: text(settings.privacyPolicyUrl, `${serviceRoot}rules/privacy.html`),
+    userAgreementUrl: text(settings.userAgreementUrl, `${serviceRoot}rules/agreement.html`),
+    accountDeletionUrl: text(settings.accountDeletionUrl, `${serviceRoot}rules/account-deletion.html`),
   };
 }

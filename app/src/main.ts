@@ -3,7 +3,11 @@
 // preloaded by the page and has compiled meanwhile, so it runs as soon as it is asked for.
 import { hasStartPicture } from './shell/startPicture.js';
 
-const start = () => import('./shell/start.js').then((m) => m.start());
+// The page's floor check (public/floor.js): below the floor it shows its message and the
+// app stays out; above it, its backstop message waits for this start to call it off.
+const floor = (window as { zvFloor?: { met: boolean; started(): void } }).zvFloor;
+const start = () => import('./shell/start.js').then((m) => { floor?.started(); m.start(); });
 
-if (hasStartPicture()) requestAnimationFrame(() => setTimeout(start, 0));
+if (floor?.met === false) { /* the page shows why the app cannot run here */ }
+else if (hasStartPicture()) requestAnimationFrame(() => setTimeout(start, 0));
 else void start();

@@ -1,7 +1,7 @@
 /** The task hall's rows, each a task a member may open. */
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { loadMoreTrigger, scrollArea } from './lists.js';
+import { distanceToEnd, loadMoreButton, loadMoreTrigger, placeList, wheelToEnd } from './lists.js';
 import { goTo, shownScreen } from './screens.js';
 
 /** How a hall task is done, as its row says it in words. */
@@ -34,18 +34,15 @@ export async function openHall(page: Page): Promise<Locator> {
   return hall;
 }
 
-/** Scrolls the hall to its end so that load-more fires; false when the hall offers no more. */
+/** Scrolls the hall to its end with the wheel, as a member would, so that load-more fires; false when the hall offers no more. */
 export async function loadMore(hall: Locator): Promise<boolean> {
   if ((await loadMoreTrigger(hall).count()) === 0) return false;
   const shown = await hallRows(hall).count();
   const answer = hall.page().waitForResponse((r) => r.url().includes('p=renwu&do=shop'));
   // From the top, so that the way down is a real scroll even when the list was already at its end.
-  await scrollArea(hall).evaluate(async (content) => {
-    const scroller = content as unknown as { scrollToTop(ms: number): Promise<void>; scrollToBottom(ms: number): Promise<void> };
-    await scroller.scrollToTop(0);
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    await scroller.scrollToBottom(0);
-  });
+  await placeList(hall, 'top');
+  if ((await distanceToEnd(hall)) > 0) await wheelToEnd(hall);
+  else await loadMoreButton(hall).click();
   const reply = (await (await answer).json()) as { status: unknown; result?: unknown };
   // Only a refusal ends the paging; an empty page means the hall has nothing further either.
   if (Number(reply.status) !== 0 || !Array.isArray(reply.result) || reply.result.length === 0) return false;

@@ -7,6 +7,20 @@ import { Type, type Static } from '@sinclair/typebox';
 import { Loose } from './values.js';
 import type { PriceTier, PricingMode } from './publish.js';
 
+/** A price tier as the app sends it back: the record `rwjg` gave. */
+const TierSentBack = Type.Object({ id: Type.Optional(Loose), fbj: Type.Optional(Loose), jsj: Type.Optional(Loose) });
+
+/**
+ * A pricing mode as the app sends it back: the record `rwjg` gave, with its tiers. Its fields
+ * are named so that the service can bound a publish body's size before reading it.
+ */
+const ModeSentBack = Type.Object({
+  id: Type.Optional(Loose),
+  name: Type.Optional(Type.String({ maxLength: 200 })),
+  lx: Type.Optional(Loose),
+  jg: Type.Optional(Type.Array(TierSentBack, { maxItems: 50 })),
+});
+
 /** The publish form as the service takes it. Fields that the member never filled are absent. */
 export const PublishFormValues = Type.Object({
   /** Always 0 when publishing; sent unchanged. */
@@ -16,13 +30,13 @@ export const PublishFormValues = Type.Object({
   /** 是否公众号: always 1 when publishing; sent unchanged. */
   isgzh: Type.Optional(Loose),
   /** 单价 (unit price): the chosen price tier, whole as received; the service looks its price up by `id` and reads nothing else. */
-  dj: Type.Optional(Type.Object({ id: Type.Optional(Loose) })),
+  dj: Type.Optional(TierSentBack),
   /** 数量: quantity ordered ("数量"), at least 20. */
   num: Type.Optional(Loose),
   /** 已接数量: acceptances so far, 0 for a new task. */
   yjsl: Type.Optional(Loose),
   /** 模式 (mode): the chosen pricing mode, whole as received with its `jg`; the service reads only its `id`. */
-  moshi: Type.Optional(Type.Object({ id: Type.Optional(Loose) })),
+  moshi: Type.Optional(ModeSentBack),
   /** 公众号: the official account's name ("公众号"). */
   gzh: Type.Optional(Type.String({ maxLength: 200 })),
   /** The task link ("链接"); kept and sent even while a QR mode hides its field. */

@@ -16,8 +16,11 @@ import { opConstraint } from './wire/dispatch.js';
 import { installErrorReplies, type Faults } from './wire/errors.js';
 import { installCors } from './wire/cors.js';
 import { fixPublicOrigin } from './wire/origin.js';
-import { SMALL_BODY_LIMIT } from './wire/uploads.js';
+import { SMALL_BODY_LIMIT, UPLOAD_BODY_LIMIT } from './wire/uploads.js';
+import { paceSmallBodies } from './wire/uploadBody.js';
+import { REQUEST_TIME_LIMIT_MS, UPLOAD_BYTES_PER_SECOND } from '@zorvane/protocol';
 import { guardDbFile } from './db/fileGuard.js';
+import { installWriteGuard } from './wire/writeGuard.js';
 import { healthRoute } from './routes/health.js';
 import { memberRoutes } from './routes/members.js';
 import { registerRoutes } from './routes/index.js';
@@ -60,8 +63,10 @@ export interface ServiceOptions {
   memberStorageMb?: number;
   /** How many picture uploads are read at once (default 2); more are refused. */
   uploadConcurrency?: number;
-  /** Seconds a whole request may take to arrive (default 300). */
+  /** Seconds a whole request may take to arrive (default: what the largest upload gets at the slowest pace). */
   requestTimeoutSeconds?: number;
+  /** The slowest pace an upload's body may arrive at (default: the app's, from the protocol); tests shorten it. */
+  uploadPace?: Partial<Settings['uploadPace']>;
   /** Seconds a connection may stay silent (default 30). */
   connectionTimeoutSeconds?: number;
   /** Name of the official account members bind for withdrawals. */
@@ -76,8 +81,18 @@ export interface ServiceOptions {
   sessionIdleDays?: number;
   /** Wrong tries after which a binding code is locked (default 5). */
   bindCodeTries?: number;
-  /** SMS codes a minute per client address (10), per number (1) and in all (100). */
+  /** SMS codes a minute per client address (10), per number (1) and in all (100); an hour per client address (30). */
   smsLimits?: Partial<Settings['smsLimits']>;
+  /** Wrong SMS codes one number may be tried with in an hour, across resends (default 10). */
+  codeTriesPerHour?: number;
+  /** Complaints to customer service one member may send in an hour (default 10). */
+  complaintsPerHour?: number;
+  /** Recharge orders one member may open in an hour (default 20). */
+  ordersPerHour?: number;
+  /** Hours after which a recharge order nobody paid is deleted (default 48). */
+  unpaidOrderHours?: number;
+  /** Days an ended task's pictures and a settled submission's proofs are kept (default 7). */
+  pictureRetentionDays?: number;
   /** WeChat Pay merchant; without a key there is no recharge, except in the demo, which makes up its own. */
   wechatPay?: Partial<Settings['wechatPay']>;
   /** Key the official account signs binding reports with; without it no report is accepted. */
@@ -104,6 +119,11 @@ function uploadsFolder(options: ServiceOptions): { dir: string; temporary: boole
   return { dir: join(dirname(resolve(options.dbPath)), 'uploads'), temporary: false };
 }
 
+/** Seconds the largest upload may take at the slowest pace, with the grace before it: 77 minutes. */
+function largestUploadSeconds(): number {
+  return Math.ceil(REQUEST_TIME_LIMIT_MS / 1000 + UPLOAD_BODY_LIMIT / UPLOAD_BYTES_PER_SECOND);
+}
+
 export async function buildApp(options: ServiceOptions): Promise<FastifyInstance> {
   const log = options.log ?? {};
   const app = Fastify({
@@ -111,8 +131,9 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     logController: new LogController({ disableRequestLogging: !log.requests }),
     // Only the picture uploads raise their own limit.
     bodyLimit: SMALL_BODY_LIMIT,
-    // Long enough for a proof upload of a few megabytes over a poor mobile uplink.
-    requestTimeout: (options.requestTimeoutSeconds ?? 300) * 1000,
+    // Only a backstop: each upload's body is held to its own pace (`wire/uploadBody.ts`), which
+    // gives the largest one, arriving at the slowest pace the app waits for, this long.
+    requestTimeout: (options.requestTimeoutSeconds ?? largestUploadSeconds()) * 1000,
     connectionTimeout: (options.connectionTimeoutSeconds ?? 30) * 1000,
     // Every value schema takes a number or a text of its own form; coercing first would turn
     // "0x10", "1e3", "Infinity" or true into numbers no member typed.
@@ -128,6 +149,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     versions: options.versions ?? { android: '1.0.0', ios: '1.0.0' },
     publicOrigin: '',
     uploadConcurrency: options.uploadConcurrency ?? 2,
+    uploadPace: { graceMs: REQUEST_TIME_LIMIT_MS, bytesPerSecond: UPLOAD_BYTES_PER_SECOND, ...options.uploadPace },
     sessionsPerMember: options.sessionsPerMember ?? 5,
     sessionIdle: Math.round((options.sessionIdleDays ?? 30) * 24 * 3600),
     bindCodeTries: options.bindCodeTries ?? 5,
@@ -135,7 +157,12 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
       perClient: options.smsLimits?.perClient ?? 10,
       perNumber: options.smsLimits?.perNumber ?? 1,
       total: options.smsLimits?.total ?? 100,
+      perClientHour: options.smsLimits?.perClientHour ?? 30,
     },
+    codeTriesPerHour: options.codeTriesPerHour ?? 10,
+    memberLimits: { complaintsPerHour: options.complaintsPerHour ?? 10, ordersPerHour: options.ordersPerHour ?? 20 },
+    unpaidOrderLife: Math.round((options.unpaidOrderHours ?? 48) * 3600),
+    pictureRetention: Math.round((options.pictureRetentionDays ?? 7) * 24 * 3600),
     wechatPay: {
       appId: options.wechatPay?.appId || 'wxzorvane0000000',
       mchId: options.wechatPay?.mchId || '1900000000',
@@ -155,16 +182,16 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     now: () => Math.floor(clock() / 1000),
     settings,
     sms,
-    pictures: new PictureStore(uploads.dir, db, options.memberStorageMb === undefined ? undefined : options.memberStorageMb * 1024 * 1024, () => Math.floor(clock() / 1000)),
+    pictures: new PictureStore(uploads.dir, db, options.memberStorageMb === undefined ? undefined : options.memberStorageMb * 1024 * 1024,
+      () => Math.floor(clock() / 1000), Math.ceil(settings.pictureRetention / 86_400)),
   };
 
-  // Before every route, so that no route writes into a file that is gone or read-only.
-  app.addHook('onRequest', async () => {
-    svc.dbFile.check();
-  });
+  app.addHook('preParsing', paceSmallBodies(settings.uploadPace, UPLOAD_BODY_LIMIT));
+  const faults: Faults = { count: 0, refusedWrites: 0 };
+  // Around every route, so that no route writes into a file that is gone or read-only.
+  installWriteGuard(app, svc, faults);
   ensureFixedPictures(svc.pictures);
   if (settings.demo) installDemo(app, svc, Boolean(options.publicOrigin?.trim()));
-  const faults: Faults = { count: 0 };
   const jobs = startJobs(svc, (error) => {
     faults.count += 1;
     app.log.error({ err: error }, 'confirmation job failed');

@@ -3,6 +3,7 @@ import type { Db } from './db/index.js';
 import type { DbFileGuard } from './db/fileGuard.js';
 import type { SmsSender } from './members/sms.js';
 import type { PictureStore } from './pictures/store.js';
+import type { UploadPace } from './wire/uploadBody.js';
 
 export interface Settings {
   demo: boolean;
@@ -16,16 +17,32 @@ export interface Settings {
    * "https://tasks.example.com"; in the demo without one, the address it listens on.
    */
   publicOrigin: string;
-  /** How many picture uploads are read at once; more are refused. */
+  /** How many picture uploads are read at once, one a member; more are refused. */
   uploadConcurrency: number;
+  /** The slowest pace an upload's body may arrive at before it is refused. */
+  uploadPace: UploadPace;
   /** Sign-ins a member keeps at once; one more ends the oldest. */
   sessionsPerMember: number;
   /** Seconds without use after which a credential ends. */
   sessionIdle: number;
   /** Wrong tries after which a binding code is locked. */
   bindCodeTries: number;
-  /** SMS codes sent a minute: to one client address, to one number, and in all. */
-  smsLimits: { perClient: number; perNumber: number; total: number };
+  /**
+   * SMS codes sent a minute: to one client address, to one number, and in all; and codes one
+   * client address may have sent in an hour, which keeps its share of the total small.
+   */
+  smsLimits: { perClient: number; perNumber: number; total: number; perClientHour: number };
+  /** Wrong SMS codes one number may be tried with in an hour, across resends. */
+  codeTriesPerHour: number;
+  /** Complaints to customer service and recharge orders one member may make in an hour. */
+  memberLimits: { complaintsPerHour: number; ordersPerHour: number };
+  /** Seconds after which a recharge order nobody paid is deleted. */
+  unpaidOrderLife: number;
+  /**
+   * Seconds the pictures of an ended task, and the proofs of a submission whose review and
+   * complaint are settled, are kept before they are deleted.
+   */
+  pictureRetention: number;
   /** The WeChat Pay merchant; `key` signs orders and checks payment notifications and never leaves the service. */
   wechatPay: { appId: string; mchId: string; key: string };
   /** Key the official account signs its binding reports with; empty: no report is accepted. */

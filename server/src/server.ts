@@ -34,7 +34,15 @@ function settingsFromEnv(env: NodeJS.ProcessEnv, argv: string[]): ServiceOptions
     sessionsPerMember: positive(env, 'SESSIONS_PER_MEMBER'),
     sessionIdleDays: positive(env, 'SESSION_IDLE_DAYS'),
     bindCodeTries: positive(env, 'BIND_CODE_TRIES'),
-    smsLimits: { perClient: positive(env, 'SMS_PER_CLIENT'), perNumber: positive(env, 'SMS_PER_NUMBER'), total: positive(env, 'SMS_TOTAL') },
+    smsLimits: {
+      perClient: positive(env, 'SMS_PER_CLIENT'), perNumber: positive(env, 'SMS_PER_NUMBER'), total: positive(env, 'SMS_TOTAL'),
+      perClientHour: positive(env, 'SMS_PER_CLIENT_HOUR'),
+    },
+    codeTriesPerHour: positive(env, 'SMS_CODE_TRIES_PER_HOUR'),
+    complaintsPerHour: positive(env, 'COMPLAINTS_PER_HOUR'),
+    ordersPerHour: positive(env, 'ORDERS_PER_HOUR'),
+    unpaidOrderHours: positive(env, 'UNPAID_ORDER_HOURS'),
+    pictureRetentionDays: positive(env, 'PICTURE_RETENTION_DAYS'),
     wechatPay: { appId: env.WECHAT_APP_ID || undefined, mchId: env.WECHAT_MCH_ID || undefined, key: env.WECHAT_PAY_KEY || undefined },
     accountKey: env.ACCOUNT_KEY || undefined,
   };

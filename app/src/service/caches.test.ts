@@ -73,6 +73,38 @@ describe('one list object for the whole run', () => {
   });
 });
 
+describe('a reply whose list holds entries that are no record', () => {
+  const junk = [null, 0, 'x', [1]] as never[];
+  const lists: [string, (c: Caches, r: never[]) => unknown[]][] = [
+    ['Rwlist cz', (c, r) => { c.Rwlist.cz(r); return c.Rwlist.all(); }],
+    ['Rwlist set', (c, r) => { c.Rwlist.set(r); return c.Rwlist.all(); }],
+    ['Wdrw cz', (c, r) => { c.Wdrw.cz(r); return c.Wdrw.get(); }],
+    ['Wdrw set', (c, r) => { c.Wdrw.set(r); return c.Wdrw.get(); }],
+    ['Yjrw cz', (c, r) => { c.Yjrw.cz(r); return c.Yjrw.get(); }],
+    ['Yjrw set', (c, r) => { c.Yjrw.set(r); return c.Yjrw.get(); }],
+    ['Txjl cz', (c, r) => { c.Txjl.cz(r); return c.Txjl.get(); }],
+    ['Txjl set', (c, r) => { c.Txjl.set(r); return c.Txjl.get(); }],
+    ['Jl cz', (c, r) => { c.Jl.cz(r); return c.Jl.get(); }],
+    ['Jl set', (c, r) => { c.Jl.set(r); return c.Jl.get(); }],
+    ['Jgms set', (c, r) => { c.Jgms.set(r); return c.Jgms.all(); }],
+  ];
+
+  test.each(lists)('%s keeps only the records', (_name, fill) => {
+    const record = { id: 4, lsid: 4, time: 1, name: 'x', jg: [] };
+    expect(fill(caches, [junk[0], record, ...junk.slice(1)] as never[])).toEqual([record]);
+  });
+
+  test('the lookups of the detail screens find the records and pass over nothing', () => {
+    caches.Rwlist.cz([null, hall(3), 5] as never[]);
+    caches.Wdrw.set([null, published(8)] as never[]);
+    expect(caches.Rwlist.get(3)?.content).toBe('任务3');
+    expect(caches.Rwlist.get(9)).toBeUndefined();
+    expect(caches.Wdrw.geto(8)?.content).toBe('发布8');
+    expect(() => caches.Rwlist.removeId(3)).not.toThrow();
+    expect(caches.Rwlist.all()).toEqual([]);
+  });
+});
+
 describe('set skips records the list already holds', () => {
   test.each([
     ['Rwlist', (c: Caches) => { c.Rwlist.set([hall(1), hall('2')]); c.Rwlist.set([hall('1'), hall(2), hall(3)]); return c.Rwlist.all(); }],

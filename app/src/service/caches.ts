@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { NumLike, PublishedTask } from '@zorvane/protocol';
 import type { Caches, JgmsCache, PlainCache, RwlistCache, WdrwCache, YjrwCache } from './types.js';
 import { num, sameId } from './ids.js';
+import { recordsOf } from './records.js';
 
 /** Replaces a list's content in place, keeping the list object. */
 export function replaceAll<T>(list: T[], records: readonly T[]): void {
@@ -20,8 +21,9 @@ function appendNew<T extends { id: NumLike }>(list: T[], records: readonly T[]):
   }
 }
 
+// Every list goes in through here, so that no screen or lookup ever meets an entry that is no record.
 function asList<T>(records: unknown): T[] {
-  return Array.isArray(records) ? (records as T[]) : [];
+  return recordsOf<T>(records);
 }
 
 /** `Txjl` and `Jl`: paging only, replace (`cz`) and append (`set`). */

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { createConfig } from '../config.js';
-import { match, readFailure, readReply, settle, settleBare, type Outcome } from './outcome.js';
-import { TransportError } from './request.js';
+import { match, readFailure, readReply, settle, settleBare, type Cases, type Outcome } from './outcome.js';
+import { timedOut, TransportError } from './request.js';
 import { createServices } from './services.js';
 import { fakeFetch, json, storesOnly, text, type Answer } from './testDoubles.js';
 
@@ -118,5 +118,54 @@ describe('through the real service layer', () => {
     await settleBare(Promise.reject(new TransportError('status', 'http://svc.test/', 502)), cases);
     expect(bodies).toEqual([{ status: 1, result: 'no' }, null]);
     expect(failures).toEqual(['status']);
+  });
+});
+
+describe('a reply after the time limit', () => {
+  /** A request that reached its limit, and the hand that gives its late outcome. */
+  function expired() {
+    let give: (got: { value: unknown } | undefined) => void = () => undefined;
+    const late = new Promise<{ value: unknown } | undefined>((resolve) => { give = resolve; });
+    return { request: Promise.reject(timedOut('http://svc.test/a', late)), give };
+  }
+
+  function recording(calls: string[]): Cases<unknown> {
+    return {
+      settled: () => { calls.push('settled'); },
+      ok: (result, reply) => { calls.push(`ok ${String(result)}${reply.late ? ' late' : ''}`); },
+      refused: (shown, refusal) => { calls.push(`refused ${shown}${refusal.late ? ' late' : ''}`); },
+      failed: (failure) => { calls.push(`failed ${failure.kind}`); },
+    };
+  }
+
+  test.each([
+    { name: 'a success', late: { value: { status: 0, result: 'r' } }, after: ['ok r late'] },
+    { name: 'a refusal', late: { value: { status: '1', result: 'no' } }, after: ['refused no late'] },
+    { name: 'a body that is no envelope', late: { value: null }, after: [] },
+    { name: 'a transport failure', late: undefined, after: [] },
+  ])('the failure runs at the limit; $name later runs its own case once, without settled again', async ({ late, after }) => {
+    const calls: string[] = [];
+    const { request, give } = expired();
+    await settle(request, recording(calls));
+    expect(calls).toEqual(['settled', 'failed timeout']);
+    give(late);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toEqual(['settled', 'failed timeout', ...after]);
+  });
+
+  test('a reply in time is not marked late, and a failure that is no time-out brings nothing later', async () => {
+    const calls: string[] = [];
+    await settle(Promise.resolve({ status: 0, result: 'r' }), recording(calls));
+    await settle(Promise.reject(new TransportError('connection', 'http://svc.test/a')), recording(calls));
+    expect(calls).toEqual(['settled', 'ok r', 'settled', 'failed connection']);
+  });
+
+  test('a late bare reply is a late success whatever it holds', async () => {
+    const seen: unknown[] = [];
+    const { request, give } = expired();
+    await settleBare(request, { ok: (body, reply) => { seen.push([body, reply.late]); }, failed: (f) => { seen.push(f.kind); } });
+    give({ value: { status: 1 } });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen).toEqual(['timeout', [{ status: 1 }, true]]);
   });
 });

@@ -5,15 +5,23 @@
  * not an envelope, the time limit, a request that could not be formed) a transport
  * failure. Screens say what each case shows through `settle` and never look at
  * `status` themselves.
+ *
+ * A request that reached its time limit has failed for the screen, which has said so; but
+ * the service may still answer it, having done what was asked. Such a late reply is read
+ * once more, as a reply that comes after its screen was left: a success or a refusal runs
+ * its case again, marked `late`, while a late transport failure says nothing new.
  */
 import type { Envelope } from '@zorvane/protocol';
 import { num } from './ids.js';
 import { TransportError, type TransportFailureKind } from './request.js';
+import type { Late } from './timeLimit.js';
 
 /** A reply the service said yes to, with the route's payload (absent when the service sent none). */
 export interface Success<T> {
   case: 'ok';
   result: T | undefined;
+  /** The reply came after the request's time limit, once the screen had handled it as failed. */
+  late?: true;
 }
 
 /** A reply the service said no to. */
@@ -25,6 +33,8 @@ export interface Refusal {
   status: unknown;
   /** The reply's `result` as sent, for the rare screen that still reads it. */
   result: unknown;
+  /** The reply came after the request's time limit, once the screen had handled it as failed. */
+  late?: true;
 }
 
 /** A request that brought no reply to read. */
@@ -33,6 +43,8 @@ export interface Failure {
   kind: TransportFailureKind;
   /** Why; for `unsent` the reason the request could not be formed, worth showing as it is. */
   message: string;
+  /** For a `timeout`: the reply body that may still come. */
+  late?: Late<unknown>;
 }
 
 export type Outcome<T> = Success<T> | Refusal | Failure;
@@ -59,15 +71,24 @@ export function readReply<T>(body: Envelope<T> | unknown): Outcome<T> {
  * anything else counts as a lost connection, as the request got no reply either way.
  */
 export function readFailure(error: unknown): Failure {
-  if (error instanceof TransportError) return { case: 'failed', kind: error.kind, message: error.message };
+  if (error instanceof TransportError) {
+    const failure: Failure = { case: 'failed', kind: error.kind, message: error.message };
+    if (error.late) failure.late = error.late;
+    return failure;
+  }
   return { case: 'failed', kind: 'connection', message: error instanceof Error ? error.message : String(error) };
 }
 
-/** What a screen does in each case; a case left out does nothing. */
+/**
+ * What a screen does in each case; a case left out does nothing. A late reply runs `ok` or
+ * `refused` with the reply marked `late`: it updates what the reply changes and may alert,
+ * but starts nothing that wants the member's own tap (a payment, a task, a move to
+ * another screen), as the member has been told the request failed and may be elsewhere.
+ */
 export interface Cases<T, R = void> {
-  /** Runs first, whatever the outcome: where a request's own loading indicator is hidden. */
+  /** Runs first, whatever the outcome, but not again for a late reply: where a request's own loading indicator is hidden. */
   settled?(): void;
-  ok?(result: T | undefined): R | void;
+  ok?(result: T | undefined, reply: Success<T>): R | void;
   refused?(text: string, refusal: Refusal): R | void;
   failed?(failure: Failure): R | void;
 }
@@ -76,7 +97,7 @@ export interface Cases<T, R = void> {
 export function match<T, R>(outcome: Outcome<T>, cases: Cases<T, R>): R | void {
   cases.settled?.();
   switch (outcome.case) {
-    case 'ok': return cases.ok?.(outcome.result);
+    case 'ok': return cases.ok?.(outcome.result, outcome);
     case 'refused': return cases.refused?.(outcome.text, outcome);
     default: return cases.failed?.(outcome);
   }
@@ -88,12 +109,36 @@ export function outcomeOf<T>(request: Promise<Envelope<T> | undefined>): Promise
 }
 
 /**
+ * The late reply of a request that reached its time limit, read as a success or a
+ * refusal marked `late`; nothing when none comes, or when what comes is no reply to
+ * read (a transport failure, an HTTP error such as the service's own time-out, a body
+ * that is no envelope).
+ */
+export async function lateOutcome<T>(failure: Failure, read: (body: unknown) => Outcome<T> = readReply): Promise<Success<T> | Refusal | undefined> {
+  const got = await failure.late;
+  if (got === undefined) return undefined;
+  const outcome = read(got.value);
+  return outcome.case === 'failed' ? undefined : { ...outcome, late: true };
+}
+
+/** Runs the late reply's case when it comes; a case that throws is reported, not lost. */
+function whenLate<T, R>(outcome: Outcome<T>, cases: Cases<T, R>, read?: (body: unknown) => Outcome<T>): void {
+  if (outcome.case !== 'failed' || outcome.late === undefined) return;
+  void lateOutcome(outcome, read).then((late) => {
+    if (late === undefined) return undefined;
+    return late.case === 'ok' ? cases.ok?.(late.result, late) : cases.refused?.(late.text, late);
+  }).catch((error: unknown) => { queueMicrotask(() => { throw error; }); });
+}
+
+/**
  * Waits for a request's reply and runs its case. The returned promise settles with what
  * the case returned (a case that returns a promise is waited for), and rejects only when
- * the case itself throws.
+ * the case itself throws. A reply after the time limit runs its case later, once.
  */
 export async function settle<T, R = void>(request: Promise<Envelope<T> | undefined>, cases: Cases<T, R>): Promise<R | void> {
-  return match(await outcomeOf(request), cases);
+  const outcome = await outcomeOf(request);
+  whenLate(outcome, cases);
+  return match(outcome, cases);
 }
 
 /**
@@ -102,5 +147,6 @@ export async function settle<T, R = void>(request: Promise<Envelope<T> | undefin
  */
 export async function settleBare<T, R = void>(request: Promise<T>, cases: Omit<Cases<T, R>, 'refused'>): Promise<R | void> {
   const outcome = await request.then((body): Outcome<T> => ({ case: 'ok', result: body }), readFailure);
+  whenLate(outcome, cases, (body) => ({ case: 'ok', result: body as T }));
   return match(outcome, cases);
 }

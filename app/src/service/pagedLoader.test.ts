@@ -3,6 +3,7 @@ import { watchEffect } from 'vue';
 import type { Envelope, HallTask } from '@zorvane/protocol';
 import { createCaches } from './caches.js';
 import { createPagedLoader } from './pagedLoader.js';
+import { timedOut } from './request.js';
 import type { PagedLoaderOptions } from './types.js';
 
 type Row = { id: number };
@@ -120,6 +121,28 @@ describe('later pages', () => {
     expect(route.pages()).toEqual([2, 3]);
   });
 
+  test('a later page that arrives after the next one was asked is dropped; the next lands in its place', async () => {
+    const { paged, route, list, failed, refused } = loader({ list: rows(1, 7) });
+    // Page 2's wait ended (its time limit) and freed load-more, which asked page 3.
+    const second = paged.loadMore();
+    const third = paged.loadMore();
+    route.asked[1].reply({ status: 0, result: rows(20, 2) });
+    await third;
+    route.asked[0].reply({ status: 0, result: rows(10, 2) });
+    await second;
+    expect(list).toEqual([...rows(1, 7), ...rows(20, 2)]);
+    // Nor does its refusal end the paging that page 3 carries on.
+    const fourth = paged.loadMore();
+    const fifth = paged.loadMore();
+    route.asked[3].reply({ status: 0, result: [] });
+    route.asked[2].reply({ status: 1, result: '没有更多了' });
+    await Promise.all([fourth, fifth]);
+    expect(paged.more).toBe(true);
+    expect(refused).toEqual([]);
+    expect(failed).toEqual([]);
+    expect(paged.page).toBe(6);
+  });
+
   test('a page-1 reply arriving after a later page replaces the content, later page included', async () => {
     const { paged, route, list } = loader({ list: rows(1, 7) });
     const first = paged.refresh();
@@ -129,6 +152,26 @@ describe('later pages', () => {
     route.asked[0].reply({ status: 0, result: rows(20, 3) });
     await first;
     expect(list).toEqual(rows(20, 3));
+  });
+});
+
+describe('entries that are no record', () => {
+  const mixed = [{ id: 1 }, null, 7, 'x', [{ id: 9 }], { id: 2 }, undefined];
+
+  test.each(['refresh', 'loadMore'] as const)('are left out of a page on %s, and the rest shows', async (action) => {
+    const { paged, route, list } = loader({ list: [] });
+    const done = paged[action]();
+    last(route.asked).reply({ status: 0, result: mixed });
+    await done;
+    expect(list).toEqual(rows(1, 2));
+  });
+
+  test('do not count toward a first page that offers more', async () => {
+    const { paged, route } = loader({ list: [], moreAtStart: false });
+    const done = paged.refresh();
+    last(route.asked).reply({ status: 0, result: [...rows(1, 6), null, null] });
+    await done;
+    expect(paged.more).toBe(false);
   });
 });
 
@@ -209,4 +252,52 @@ test('with a shared cache, later pages skip tasks the hall already holds', async
   await done;
   expect(Rwlist.all().map((t) => t.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
   expect(paged.more).toBe(true);
+});
+
+describe('a page answered after its time limit', () => {
+  /** A route whose requests can reach their limit and be answered later. */
+  function expiringRoute() {
+    const asked: { page: number; expire(): void; late(body: Envelope): void }[] = [];
+    const fetchPage = (page: number) => new Promise<Envelope>((_resolve, reject) => {
+      let late: (got: { value: unknown }) => void = () => undefined;
+      const lateReply = new Promise<{ value: unknown } | undefined>((resolve) => { late = resolve; });
+      asked.push({ page, expire: () => reject(timedOut(`fake:${page}`, lateReply)), late: (body) => late({ value: body }) });
+    });
+    return { asked, fetchPage };
+  }
+  const settleAll = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  test('is appended when no later page was asked meanwhile, and its refusal ends load-more', async () => {
+    const route = expiringRoute();
+    const list = rows(1, 7);
+    const failed: number[] = [];
+    const paged = createPagedLoader<Row>({ list, fetchPage: route.fetchPage, onFailed: (page) => failed.push(page) });
+    const asking = paged.loadMore();
+    route.asked[0].expire();
+    await asking;
+    expect(failed).toEqual([2]);
+    route.asked[0].late({ status: 0, result: rows(8, 2) });
+    await settleAll();
+    expect(list.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+
+    const next = paged.loadMore();
+    route.asked[1].expire();
+    await next;
+    route.asked[1].late({ status: 1, result: '没有更多了' });
+    await settleAll();
+    expect(paged.more).toBe(false);
+  });
+
+  test('is dropped once a later page has been asked', async () => {
+    const route = expiringRoute();
+    const list = rows(1, 7);
+    const paged = createPagedLoader<Row>({ list, fetchPage: route.fetchPage });
+    const first = paged.loadMore();
+    route.asked[0].expire();
+    await first;
+    void paged.loadMore();
+    route.asked[0].late({ status: 0, result: rows(8, 2) });
+    await settleAll();
+    expect(list).toHaveLength(7);
+  });
 });

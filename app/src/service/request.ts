@@ -2,9 +2,11 @@
  * The one place the app talks HTTP. A request resolves with the parsed JSON body of
  * a 2xx reply and rejects on every other outcome; nothing is retried or queued, so two
  * sends are two requests whose replies land in whatever order they arrive. A request
- * that has no outcome within its time limit fails like a dropped connection.
+ * that has no outcome within its time limit fails like a dropped connection, but it is
+ * not called off: the service may well have done what was asked, so a reply that still
+ * comes is handed on as the failure's `late` reply.
  */
-import { requestLimitMs, utf8Length, withTimeLimit, type RequestLimits } from './timeLimit.js';
+import { mapLate, requestLimitMs, utf8Length, withTimeLimit, type Late, type RequestLimits } from './timeLimit.js';
 
 export type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -16,10 +18,35 @@ export type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
 export type TransportFailureKind = 'connection' | 'status' | 'body' | 'timeout' | 'unsent';
 
 export class TransportError extends Error {
+  /**
+   * For a `timeout`: the reply body that may still come after the limit (nothing when
+   * the request then fails in transport after all).
+   */
+  late?: Late<unknown>;
+
   constructor(readonly kind: TransportFailureKind, readonly address: string, readonly httpStatus?: number, reason?: string) {
     super(reason ?? `${kind} failure for ${address}${httpStatus === undefined ? '' : ` (HTTP ${httpStatus})`}`);
     this.name = 'TransportError';
   }
+}
+
+/** A time-out that may still bring `late`. */
+export function timedOut(address: string, late: Late<unknown>): TransportError {
+  const error = new TransportError('timeout', address);
+  error.late = late;
+  return error;
+}
+
+/**
+ * Reads a request's body through `read`, whether the body comes in time or after the
+ * limit: each layer between the HTTP client and a screen reads a late reply as it reads
+ * one in time.
+ */
+export function readBody<T, U>(request: Promise<T>, read: (body: T) => U | Promise<U>): Promise<U> {
+  return request.then(read, (error: unknown) => {
+    if (error instanceof TransportError && error.late) throw timedOut(error.address, mapLate(error.late as Late<T>, read));
+    throw error;
+  });
 }
 
 export interface Requester {
@@ -92,13 +119,7 @@ export function createRequester(
     return parseReply(response, address);
   }
   function send(address: string, init: RequestInit, bodyBytes: number): Promise<unknown> {
-    // The browser's fetch stops on the signal; the phone's native client ignores it, so
-    // the timer is what ends the wait there, and a reply after it is dropped.
-    const abort = new AbortController();
-    return withTimeLimit(exchange(address, { ...init, signal: abort.signal }), requestLimitMs(limits, bodyBytes), () => {
-      abort.abort();
-      return new TransportError('timeout', address);
-    });
+    return withTimeLimit(exchange(address, init), requestLimitMs(limits, bodyBytes), (late) => timedOut(address, late));
   }
   return {
     get: (address) => send(address, { method: 'GET', headers: { ...headers() } }, 0),

@@ -4,10 +4,12 @@
  */
 import { payOrderPath, referralPath, type Envelope, type VersionFile } from '@zorvane/protocol';
 import type { AppConfig } from '../config.js';
+import { createConsent, type Consent } from '../consent/index.js';
 import type { Platform } from '../platform/types.js';
 import { createCaches } from './caches.js';
+import { heldUntilConsent } from './consentGate.js';
 import { createCredential, credentialIssuedKey, type IssuedMark } from './credential.js';
-import { createRequester, TransportError, type FetchFn } from './request.js';
+import { createRequester, readBody, TransportError, type FetchFn } from './request.js';
 import { isEnvelope } from './outcome.js';
 import { createApi } from './routes.js';
 import { createUserStore } from './session.js';
@@ -22,6 +24,10 @@ export interface Services {
   User: UserStore;
   locals: Locals;
   caches: Caches;
+  /** The member's agreement to the personal-information rules, which every request but the banner waits for. */
+  consent: Consent;
+  /** Forgets the session on this phone (record, credential, lists) without telling the member. */
+  forgetSession(): void;
 }
 
 /** `url` of the service: the root followed by "app", without a closing "/". */
@@ -52,18 +58,22 @@ export async function createServices(o: ServicesOptions): Promise<Services> {
 
   const User = createUserStore();
   const caches = createCaches();
+  const consent = createConsent(locals, o.config.rulesVersion);
   const signOut = createSignOut({ User, locals, credential, caches, notify: () => o.onSignedOut?.() });
+  const forgetSession = createSignOut({ User, locals, credential, caches, notify: () => {} });
   // A stored session whose credential is gone could only be refused: it is signed out
   // before the home screen restores it.
   if (credential.lost() && locals.getObject<SessionRecord>('user').bool === true) signOut();
 
   const url = serviceUrl(o.config);
-  // The member's credential goes to the service's routes, the complaint and the pay order;
-  // the version file is a static file beside them and is fetched without it.
+  // The member's credential goes to the service's routes, the complaint and the pay order,
+  // and only once the member has agreed to the rules; the version file is a static file
+  // beside them and the banner names nobody: both go without it, and before consent.
   const limits = { requestMs: o.config.requestTimeLimit, uploadBytesPerSecond: o.config.uploadBytesPerSecond };
-  const toService = watchRefusals(createRequester(fetchFn, limits, () => credential.headers()), credential, signOut);
+  const signedRequests = watchRefusals(createRequester(fetchFn, limits, () => credential.headers()), credential, signOut);
+  const toService = heldUntilConsent(signedRequests, consent);
   const plain = createRequester(fetchFn, limits);
-  const api = createApi(toService, url, credential);
+  const api = createApi(toService, url, credential, plain);
 
   const service: ServiceAccess = {
     api,
@@ -76,10 +86,10 @@ export async function createServices(o: ServicesOptions): Promise<Services> {
 
   const pay: PayService = {
     async getJson(mid, amount) {
-      const body = await toService.post(url + payOrderPath, mid === undefined ? { money: amount } : { id: mid, money: amount });
-      return isEnvelope(body) ? (body as Envelope) : undefined;
+      const order = toService.post(url + payOrderPath, mid === undefined ? { money: amount } : { id: mid, money: amount });
+      return readBody(order, (body) => (isEnvelope(body) ? (body as Envelope) : undefined));
     },
   };
 
-  return { service, api, pay, User, locals, caches };
+  return { service, api, pay, User, locals, caches, consent, forgetSession };
 }

@@ -7,12 +7,13 @@
 import type { Credential } from './credential.js';
 import { num } from './ids.js';
 import { readReply } from './outcome.js';
-import type { Requester } from './request.js';
+import { readBody, type Requester } from './request.js';
 import type { Caches, Locals, SessionRecord, UserStore } from './types.js';
 
 /** The service's refusal of a request without a valid credential, its one sign-out signal. */
 export const NOT_SIGNED_IN = '请先登录';
-const notSignedInStatus = 2;
+/** The status of that refusal. */
+export const notSignedInStatus = 2;
 
 export function isSignOutRefusal(body: unknown): boolean {
   const outcome = readReply(body);
@@ -51,11 +52,12 @@ export function createSignOut(deps: SignOutDeps): () => void {
  * credential without a trace still ends at the first refusal.
  */
 export function watchRefusals(requester: Requester, credential: Credential, signOut: () => void): Requester {
-  const watched = async (send: () => Promise<unknown>) => {
+  const watched = (send: () => Promise<unknown>) => {
     const sentWith = credential.current();
-    const body = await send();
-    if (sentWith === credential.current() && isSignOutRefusal(body)) signOut();
-    return body;
+    return readBody(send(), (body) => {
+      if (sentWith === credential.current() && isSignOutRefusal(body)) signOut();
+      return body;
+    });
   };
   return {
     get: (address) => watched(() => requester.get(address)),

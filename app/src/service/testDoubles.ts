@@ -2,6 +2,8 @@
  * Doubles for the service layer's own tests: an HTTP client that records what it was
  * asked and answers as the test says, and an in-memory key-value store. Not used by the app.
  */
+import { createConfig } from '../config.js';
+import { consentKey } from '../consent/index.js';
 import type { KeyValueStore, Platform } from '../platform/types.js';
 
 export interface SentRequest {
@@ -58,8 +60,12 @@ export function memoryStore(initial: Record<string, string> = {}): KeyValueStore
   };
 }
 
-/** A platform with only the stores the service layer uses; every bridge else is absent. */
-export function storesOnly(storage: KeyValueStore = memoryStore(), secure: KeyValueStore = memoryStore()): Platform {
+/**
+ * A platform with only the stores the service layer uses; every bridge else is absent.
+ * The member has agreed to the rules of this build, unless `agreed` is false.
+ */
+export function storesOnly(storage: KeyValueStore = memoryStore(), secure: KeyValueStore = memoryStore(), agreed = true): Platform {
+  if (agreed) void storage.set(consentKey, JSON.stringify({ version: createConfig().rulesVersion }));
   return { storage, secure } as Platform;
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createConfig } from '../config.js';
 import { createRequester, TransportError, type FetchFn } from './request.js';
 import { createServices } from './services.js';
-import { storesOnly } from './testDoubles.js';
+import { json, storesOnly, text } from './testDoubles.js';
 import { requestLimitMs, utf8Length, withStallLimit } from './timeLimit.js';
 
 const limits = { requestMs: 10_000, uploadBytesPerSecond: 1_000 };
@@ -26,17 +26,17 @@ describe('a request that never answers', () => {
   beforeEach(() => { vi.useFakeTimers(); });
   afterEach(() => { vi.useRealTimers(); });
 
-  test('fails as a timeout exactly at its limit, and the browser is told to stop', async () => {
+  test('fails as a timeout exactly at its limit, and the request is left running', async () => {
     const { fetchFn, held } = heldFetch();
     const outcome = track(createRequester(fetchFn, limits).get('http://svc.test/app?p=center'));
     await vi.advanceTimersByTimeAsync(9_999);
     expect(outcome.state).toBe('pending');
-    expect(held[0].init.signal?.aborted).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(outcome.state).toBe('rejected');
     expect(outcome.value).toBeInstanceOf(TransportError);
     expect((outcome.value as TransportError).kind).toBe('timeout');
-    expect(held[0].init.signal?.aborted).toBe(true);
+    // The service may still be doing what was asked: nothing tells the client to stop.
+    expect(held[0].init.signal?.aborted ?? false).toBe(false);
   });
 
   test("an upload's limit grows with the size of its body", async () => {
@@ -51,13 +51,17 @@ describe('a request that never answers', () => {
     expect((outcome.value as TransportError).kind).toBe('timeout');
   });
 
-  test('a reply after the limit is dropped: the failure stands', async () => {
+  test('a reply after the limit leaves the failure as it was, and comes as its late reply', async () => {
     const { fetchFn, held } = heldFetch();
-    const outcome = track(createRequester(fetchFn, limits).get('http://svc.test/version.json'));
+    const outcome = track(createRequester(fetchFn, limits).get('http://svc.test/app?p=center'));
     await vi.advanceTimersByTimeAsync(10_000);
-    held[0].answer(new Response('{"status":0}'));
+    const late = track((outcome.value as TransportError).late as Promise<unknown>);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(late.state).toBe('pending');
+    held[0].answer(new Response('{"status":0,"result":4}'));
     await vi.advanceTimersByTimeAsync(0);
     expect(outcome.state).toBe('rejected');
+    expect(late).toEqual({ state: 'resolved', value: { value: { status: 0, result: 4 } } });
   });
 
   test('a reply whose body stops half-way also fails at the limit', async () => {
@@ -106,6 +110,62 @@ describe('the limit the build sets', () => {
     // The bodies are a few bytes: at 16 KiB a second they add a few milliseconds at most.
     await vi.advanceTimersByTimeAsync(10);
     expect(outcomes.map((o) => (o.value as TransportError | undefined)?.kind)).toEqual(['timeout', 'timeout', 'timeout', 'timeout']);
+  });
+});
+
+describe('a late reply through the service layer', () => {
+  beforeEach(() => { vi.useFakeTimers(); });
+  afterEach(() => { vi.useRealTimers(); });
+
+  /** A service whose every request waits until the test answers it with a response or an error. */
+  async function heldServices() {
+    const held: { address: string; answer(outcome: Response | Error): void }[] = [];
+    const fetchFn = (address: string) => new Promise<Response>((resolve, reject) => {
+      held.push({ address, answer: (o) => (o instanceof Error ? reject(o) : resolve(o)) });
+    });
+    const config = createConfig({ serviceRoot: 'http://svc.test/', requestTimeLimit: 5_000 });
+    const services = await createServices({ config, platform: storesOnly(), fetch: fetchFn as typeof fetch });
+    return { services, held };
+  }
+
+  /** The late reply of a request that reached its limit, once `answer` came after the limit. */
+  async function lateAfter(request: Promise<unknown>, answer: Response | Error, held: { answer(o: Response | Error): void }[]) {
+    const outcome = track(request);
+    await vi.advanceTimersByTimeAsync(5_100);
+    expect(outcome.state).toBe('rejected');
+    const failure = outcome.value as TransportError;
+    expect(failure.kind).toBe('timeout');
+    const late = track(failure.late as Promise<unknown>);
+    held[0].answer(answer);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(late.state).toBe('resolved');
+    return late.value;
+  }
+
+  test.each([
+    { name: 'a copy answered with its new task', answer: () => json({ status: 0, result: { id: 31 } }), late: { value: { status: 0, result: { id: 31 } } } },
+    { name: 'a refusal', answer: () => json({ status: 1, result: '余额不足' }), late: { value: { status: 1, result: '余额不足' } } },
+    { name: "the service's own time-out (HTTP 408)", answer: () => json({ status: 1, result: '请求超时' }, 408), late: undefined },
+    { name: 'an HTTP error', answer: () => text('bad gateway', 502), late: undefined },
+    { name: 'a body that is not JSON', answer: () => text('<html>'), late: undefined },
+    { name: 'a JSON body that is no envelope', answer: () => json([1]), late: undefined },
+    { name: 'a dropped connection', answer: () => new TypeError('Failed to fetch'), late: undefined },
+  ])('$name after the limit reads as it would have in time', async ({ answer, late }) => {
+    const { services, held } = await heldServices();
+    expect(await lateAfter(services.api.fbrwCopy({ mid: 7, id: 3 }), answer(), held)).toEqual(late);
+  });
+
+  test('a late recharge order comes as the envelope the pay service hands over', async () => {
+    const { services, held } = await heldServices();
+    const order = { status: 0, result: { appid: 'wx1', prepayid: 'p1' } };
+    expect(await lateAfter(services.pay.getJson(7, 10), json(order), held)).toEqual({ value: order });
+  });
+
+  test("a late refusal of the member's credential still signs the member out", async () => {
+    const { services, held } = await heldServices();
+    services.User.set({ bool: true, id: 7 });
+    await lateAfter(services.api.center({ id: 7 }), json({ status: 2, result: '请先登录' }), held);
+    expect(services.User.get().bool).toBeUndefined();
   });
 });
 

@@ -1,7 +1,7 @@
 /**
  * Time limits the app keeps itself. The phone's native request layer ignores an abort
  * signal and has a limit of minutes or none, so a reply that never comes would leave a
- * loading indicator up for good; these timers settle such work as failed instead. Work
+ * loading indicator up for good; these timers end the wait as a failure instead. Work
  * that answers in time is never touched.
  */
 
@@ -13,12 +13,33 @@ function clampDelay(ms: number): number {
 }
 
 /**
- * Settles with `work`, or rejects with what `onExpiry` returns once `ms` have passed
- * without an outcome. A late outcome of `work` is dropped.
+ * What a request that outlived its time limit still brings: the value it settled with at
+ * last, or nothing when it failed after all. It never rejects, so a late outcome that
+ * nobody waits for is simply let go.
  */
-export function withTimeLimit<T>(work: Promise<T>, ms: number, onExpiry: () => unknown): Promise<T> {
+export type Late<T> = Promise<{ value: T } | undefined>;
+
+/** The late outcome of `work`: its value, or nothing for a failure. */
+export function lateOf<T>(work: Promise<T>): Late<T> {
+  return work.then((value) => ({ value }), () => undefined);
+}
+
+/**
+ * A late value read through `read`, as the value in time would have been read; one that
+ * `read` rejects counts as no value.
+ */
+export function mapLate<T, U>(late: Late<T>, read: (value: T) => U | Promise<U>): Late<U> {
+  return late.then(async (got) => (got === undefined ? undefined : { value: await read(got.value) })).catch(() => undefined);
+}
+
+/**
+ * Settles with `work`, or rejects with what `onExpiry` returns once `ms` have passed
+ * without an outcome. `work` is not stopped: `onExpiry` is handed its late outcome, for
+ * whoever still wants it.
+ */
+export function withTimeLimit<T>(work: Promise<T>, ms: number, onExpiry: (late: Late<T>) => unknown): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(onExpiry()), clampDelay(ms));
+    const timer = setTimeout(() => reject(onExpiry(lateOf(work))), clampDelay(ms));
     work.then(
       (value) => { clearTimeout(timer); resolve(value); },
       (error: unknown) => { clearTimeout(timer); reject(error); },

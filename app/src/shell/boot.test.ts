@@ -1,14 +1,22 @@
 import { describe, expect, test } from 'vitest';
 import { createConfig } from '../config.js';
+import { consentFlow } from '../consent/ask.js';
+import { consentKey, createConsent, type ConsentFlowDeps, type NoticeAnswer } from '../consent/index.js';
 import type { Platform } from '../platform/types.js';
 import { fakeContext, flush } from '../testing/fakeContext.js';
 import { createBackDispatch, policyBackPriority, type BackDispatch } from './backButton.js';
 import { boot, updateMayUseHttp, type BootDeps } from './boot.js';
 import type { Runner, ScreenServices } from './runner.js';
 
-/** Boot with recording pieces; `ready` stays pending until the test opens it. */
-function setup(device: Partial<Platform['device']> = {}) {
+/**
+ * Boot with recording pieces; `ready` stays pending until the test opens it. The member
+ * has agreed to the rules unless `consented` is false; the notice then waits for `answer`.
+ */
+function setup(device: Partial<Platform['device']> = {}, consented = true) {
   const ctx = fakeContext();
+  const config = createConfig({ serviceRoot: 'https://svc.test/' });
+  if (consented) ctx.locals.setObject(consentKey, { version: config.rulesVersion });
+  let answer!: (given: NoticeAnswer) => void;
   const order: string[] = [];
   let openReady!: () => void;
   const readyGate = new Promise<void>((resolve) => { openReady = resolve; });
@@ -32,7 +40,7 @@ function setup(device: Partial<Platform['device']> = {}) {
   } as unknown as Runner;
   const versionAsks: number[] = [];
   const deps: BootDeps = {
-    config: createConfig({ serviceRoot: 'https://svc.test/' }),
+    config,
     runner,
     createPlatform: async () => { order.push('platform'); return platform; },
     createBackDispatch: () => {
@@ -50,12 +58,27 @@ function setup(device: Partial<Platform['device']> = {}) {
       return {
         service: { ...ctx.service, versionFile: async () => { versionAsks.push(1); order.push('version file'); return { verInfo: { android: '0.0.1' } }; } },
         api: ctx.api, pay: ctx.pay, User: ctx.User, locals: ctx.locals, caches: ctx.caches,
+        consent: createConsent(ctx.locals, config.rulesVersion),
+        forgetSession: () => undefined,
       };
     },
     mount: () => order.push('mount'),
     development: false,
+    // The real flow over a notice the test answers.
+    loadConsentFlow: async () => ({
+      ...(await import('../consent/ask.js')),
+      consentFlow: (flowDeps: ConsentFlowDeps) => consentFlow(flowDeps, () => {
+        order.push('notice');
+        return new Promise<NoticeAnswer>((resolve) => { answer = resolve; });
+      }),
+    }),
   };
-  return { ctx, deps, order, openReady, versionAsks, press: () => backListener?.(), started: () => started };
+  return {
+    ctx, deps, order, openReady, versionAsks,
+    answer: (given: NoticeAnswer) => answer(given),
+    press: () => backListener?.(),
+    started: () => started,
+  };
 }
 
 describe('start-up', () => {
@@ -98,6 +121,45 @@ describe('start-up', () => {
     s.press();
     await flush();
     expect(s.ctx.fakeUi.toasts).toEqual(['再按一次退出系统']);
+  });
+});
+
+describe('a start without consent to the rules', () => {
+  test.each(['agree', 'refuse'] as const)('shows the notice over home, and the update offer waits until it is answered (%s)', async (given) => {
+    const s = setup({}, false);
+    const booted = await boot(s.deps);
+    s.openReady();
+    await flush();
+    expect(s.order).toContain('notice');
+    expect(s.order.indexOf('notice')).toBeGreaterThan(s.order.indexOf('start'));
+    expect(booted.versionCheck()).toBeUndefined();
+    expect(s.versionAsks).toHaveLength(0);
+    s.answer(given);
+    await booted.ready;
+    await booted.versionCheck();
+    expect(s.versionAsks).toHaveLength(1);
+  });
+
+  test('the screens get bridges that ask first: no WeChat call before the answer, none after a refusal', async () => {
+    const s = setup({}, false);
+    const calls: string[] = [];
+    s.ctx.platform.wechat.isInstalled = async () => { calls.push('isInstalled'); return true; };
+    await boot(s.deps);
+    await flush();
+    s.answer('refuse');
+    await flush();
+    const screens = s.started()!;
+    const asked = screens.platform.wechat.isInstalled();
+    await flush();
+    expect(s.order.filter((o) => o === 'notice')).toHaveLength(2);
+    s.answer('refuse');
+    await expect(asked).rejects.toBe('已取消');
+    expect(calls).toEqual([]);
+    const again = screens.platform.wechat.isInstalled();
+    await flush();
+    s.answer('agree');
+    await expect(again).resolves.toBe(true);
+    expect(calls).toEqual(['isInstalled']);
   });
 });
 

@@ -8,8 +8,11 @@ import type { Platform } from '../platform/types.js';
 import type { Services, ServicesOptions } from '../service/services.js';
 import type { Ui } from '../ui/types.js';
 import type { BackDispatch } from './backButton.js';
-import { registerBackPolicy } from './backPolicy.js';
+import type { loadConsentFlow } from '../consent/index.js';
+import { createBackPolicy, registerBackPolicy } from './backPolicy.js';
 import type { Runner } from './runner.js';
+import { askingPlatform, createConsentFlow } from './consentFlow.js';
+import { HOME_ADDRESS } from './navigator.js';
 import { createSignedOutNotice } from './signedOutNotice.js';
 import type { RootState } from './types.js';
 import { isLoopbackRoot } from './loopback.js';
@@ -33,6 +36,8 @@ export interface BootDeps {
   mount(): void;
   /** Whether this is a development build, which may fetch the update package over http. */
   development: boolean;
+  /** Where the consent notice's code comes from; its own chunk by default. */
+  loadConsentFlow?: typeof loadConsentFlow;
 }
 
 export interface Booted {
@@ -63,16 +68,33 @@ export async function boot(deps: BootDeps): Promise<Booted> {
 
   let check: Promise<void> | undefined;
   const services = await deps.createServices({ config: deps.config, platform, onSignedOut: () => notice.show() });
+  const { consent } = services;
+  const privacy = createConsentFlow({
+    consent, User: services.User, locals: services.locals, config: deps.config, ui, platform,
+    registerBack: (priority, handler) => dispatch.register(priority, handler),
+    // On the notice the back key does what it does on home: a second press leaves the app.
+    backAsHome: createBackPolicy({
+      nav: { current: () => HOME_ADDRESS, back: () => {}, canGoBack: () => false },
+      root,
+      toast: (text) => ui.toast(text),
+      exitApp: () => platform.device.exitApp(),
+    }),
+    forgetSession: services.forgetSession,
+  }, deps.loadConsentFlow);
   deps.mount();
   const started = deps.runner.start({
-    ui, platform, config: deps.config, root,
+    ui, platform: askingPlatform(platform, privacy.ask), config: deps.config, root,
     service: services.service, api: services.api, pay: services.pay,
-    User: services.User, locals: services.locals, caches: services.caches,
-  });
+    User: services.User, locals: services.locals, caches: services.caches, privacy,
+  }, { holdCarried: consent.whenAnswered(), admit: privacy.admit });
+  // Over home, which restores the session meanwhile: reading the phone's storage sends nothing.
+  if (!consent.given()) void privacy.ask();
   const ready = platform.device.ready().then(async () => {
     // Either setting may be missing on a device; start-up goes on without it.
     await platform.device.setupKeyboard().catch(() => false);
     await platform.device.setupStatusBar().catch(() => false);
+    // The update offer would cover the notice: it waits for the member's answer.
+    await consent.whenAnswered();
     const digest = platform.files.sha256;
     // The check runs once the platform is ready; its code need not be in the start's first load.
     const { checkVersion } = await import('./versionCheck.js');

@@ -154,23 +154,25 @@ describe('back history and instances', () => {
       alive: ['/tab/dash', '/tixian'],
     },
     {
-      name: 'a jump forward to a screen in the history returns to it and leaves the rest behind',
+      name: 'a jump forward to a screen in the history shows its kept instance at the end of the history, the others kept',
       moves: ['/tab/renwu', '/renwu/5', '/tjrw/-1', '/tab/renwu'],
-      last: [
-        '/tab/renwu beforeEnter', '/tab/renwu entered', '/tjrw/-1 left', '/tab/renwu afterEnter',
-        '/renwu/5 discarded', '/tjrw/-1 discarded',
-      ],
-      history: ['/tab/dash', '/tab/renwu'],
-      alive: ['/tab/dash', '/tab/renwu'],
+      last: ['/tab/renwu beforeEnter', '/tab/renwu entered', '/tjrw/-1 left', '/tab/renwu afterEnter'],
+      history: ['/tab/dash', '/renwu/5', '/tjrw/-1', '/tab/renwu'],
+      alive: ['/renwu/5', '/tab/dash', '/tab/renwu', '/tjrw/-1'],
+    },
+    {
+      name: 'going back from a screen reached by a jump forward returns to the screen shown before it, across tabs',
+      moves: ['tab:tab-account', '/yjrw', '/tjrw/8', '/tab/renwu', 'tab:tab-account', '/yjrw', '<'],
+      last: ['/tab/account beforeEnter', '/tab/account entered', '/yjrw left', '/tab/account afterEnter', '/yjrw discarded'],
+      history: ['/tab/dash', '/tjrw/8', '/tab/renwu', '/tab/account'],
+      alive: ['/tab/account', '/tab/dash', '/tab/renwu', '/tjrw/8'],
     },
     {
       name: 'a state opened by name is the same instance as its address',
       moves: ['/renwu/9', '/jl', { type: 'goState', name: 'rwcontent', params: { chatId: '9' } }],
-      last: [
-        '/renwu/9 beforeEnter', '/renwu/9 entered', '/jl left', '/renwu/9 afterEnter', '/jl discarded',
-      ],
-      history: ['/tab/dash', '/renwu/9'],
-      alive: ['/renwu/9', '/tab/dash'],
+      last: ['/renwu/9 beforeEnter', '/renwu/9 entered', '/jl left', '/renwu/9 afterEnter'],
+      history: ['/tab/dash', '/jl', '/renwu/9'],
+      alive: ['/jl', '/renwu/9', '/tab/dash'],
     },
   ])('$name', ({ moves, last, history, alive }) => {
     const run = play(moves);

@@ -211,9 +211,10 @@ export function createNavigator(map: readonly ScreenDef[]): Navigator {
   }
 
   function forward(prev: NavSnapshot, target: NavInstance): [NavSnapshot, NavStep[]] {
-    const at = prev.history.indexOf(target.key);
-    // A jump to a screen already in the history returns to it: what lay beyond it is left behind.
-    const history = at >= 0 ? prev.history.slice(0, at + 1) : [...prev.history, target.key];
+    // A jump to a screen already in the history shows its kept instance, which moves to the
+    // end of the history as a tab chosen does: going back from it returns to the screen
+    // shown before it, and the screens it lay before stay where they were shown, alive.
+    const history = [...prev.history.filter((k) => k !== target.key), target.key];
     return commit(prev, history, prev.instances[target.key] ?? target);
   }
 

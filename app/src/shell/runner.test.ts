@@ -107,6 +107,36 @@ describe('start-up', () => {
     expect(h.hash).toBe('#/tab/dash');
   });
 
+  test('a held address opens once its gate settles, and stays in the page meanwhile', async () => {
+    const h = harness({ hash: '#/tixian' });
+    let open!: () => void;
+    const holdCarried = new Promise<void>((resolve) => { open = resolve; });
+    await h.runner.start(h.services, { holdCarried });
+    await h.runner.idle();
+    expect(h.runner.nav.current()).toBe('/tab/dash');
+    expect(h.hash).toBe('#/tixian');
+    open();
+    await holdCarried;
+    await h.runner.idle();
+    expect(h.runner.nav.current()).toBe('/tixian');
+    expect(h.hash).toBe('#/tixian');
+  });
+
+  test.each([
+    ['refused at once', () => false],
+    ['refused later', () => Promise.resolve(false)],
+  ])('a screen the gate does not admit (%s) is not built, and the page shows the address of the screen still shown', async (_name, refusal) => {
+    const asked: string[] = [];
+    const h = harness();
+    await h.runner.start(h.services, { admit: (state) => { asked.push(state); return state === 'login' ? refusal() : true; } });
+    await h.link('#/login');
+    expect(asked).toEqual(['tab.dash', 'login']);
+    expect(h.runner.view.screens.map((s) => s.key)).toEqual(['/tab/dash']);
+    expect(h.hash).toBe('#/tab/dash');
+    await h.link('#/jl');
+    expect(h.runner.nav.current()).toBe('/jl');
+  });
+
   test('the first load fetches the home tab and its shell only', async () => {
     const h = harness();
     await h.runner.start(h.services);

@@ -60,8 +60,11 @@ export interface Runner {
   view: ShellView;
   /** Chooses a tab of a shell from its tab bar. */
   selectTab(shell: string, slot: string): void;
-  /** Opens home, then the address the page carries, with these services for every screen. */
-  start(services: ScreenServices): Promise<void>;
+  /**
+   * Opens home, then the address the page carries, with these services for every screen.
+   * Resolves once home is open (the carried address may still be held, see `StartGates`).
+   */
+  start(services: ScreenServices, gates?: StartGates): Promise<void>;
   /** Fetches the code of the screen an address opens ahead of need (failures are left to the real opening). */
   preload(address: string): Promise<void>;
   /**
@@ -72,6 +75,14 @@ export interface Runner {
   /** Resolves once every navigation asked for so far has been carried out. */
   idle(): Promise<void>;
   stop(): void;
+}
+
+/** What may hold back navigations of the run. */
+export interface StartGates {
+  /** The address the page carries is opened only once this settles (home is opened at once). */
+  holdCarried?: Promise<void>;
+  /** Asked before a navigation shows a screen of another state; false leaves the shown screen as it is. */
+  admit?(state: string): boolean | Promise<boolean>;
 }
 
 export interface RunnerOptions {
@@ -112,6 +123,7 @@ export function createRunner(options: RunnerOptions): Runner {
   /** Navigations asked for and not yet begun. */
   let waiting = 0;
   let unlisten: (() => void) | undefined;
+  let admit: StartGates['admit'];
 
   const nav: Nav = {
     go: (address) => enqueue({ type: 'go', address }),
@@ -217,6 +229,11 @@ export function createRunner(options: RunnerOptions): Runner {
     waiting -= 1;
     try {
       const [next, steps] = navigator.transition(snap.value, event);
+      const target = currentOf(next);
+      if (admit && target && target.state !== currentOf(snap.value)?.state) {
+        const admitted = admit(target.state);
+        if (!(admitted === true || (admitted !== false && await admitted))) return;
+      }
       try {
         const building = steps.filter((s) => s.moment === 'created').map((s) => defs.get(next.instances[s.key].state));
         await Promise.all(building.map((def) => (def ? loadScreen(def) : undefined)));
@@ -247,11 +264,21 @@ export function createRunner(options: RunnerOptions): Runner {
     nav,
     view,
     selectTab: (shell, slot) => enqueue({ type: 'selectTab', shell, slot }),
-    start(given) {
+    start(given, gates = {}) {
       services = given;
+      admit = gates.admit;
       const carried = hash?.read() ?? '';
       enqueue({ type: 'go', address: '' });
-      if (navigator.resolve(carried).key !== HOME_ADDRESS) enqueue({ type: 'go', address: carried });
+      if (navigator.resolve(carried).key !== HOME_ADDRESS) {
+        if (gates.holdCarried) {
+          // Counted as waiting meanwhile, so home does not write its own address over the carried one.
+          waiting += 1;
+          void gates.holdCarried.then(() => {
+            waiting -= 1;
+            enqueue({ type: 'go', address: carried });
+          });
+        } else enqueue({ type: 'go', address: carried });
+      }
       unlisten = hash?.listen((changed) => {
         // The runner writes without events, so any change heard is the page's own: a forward go.
         if (changed !== `#${nav.current()}`) enqueue({ type: 'go', address: changed });

@@ -46,6 +46,13 @@ export interface ScreenContext {
   locals: Locals;
   caches: Caches;
   root: RootState;
+  /** The member's consent to the personal-information rules, where the app asks for it. */
+  privacy?: PrivacyActions;
+}
+
+export interface PrivacyActions {
+  /** "撤回同意": forgets the consent and the stored session on this phone; the notice shows again. */
+  withdraw(): void;
 }
 
 /** A screen controller: runs once at `created` and returns the screen's reactive scope. */

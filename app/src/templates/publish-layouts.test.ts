@@ -7,6 +7,7 @@ import { fbrw } from '../screens/publish/fbrw.js';
 import { kantu } from '../screens/publish/kantu.js';
 import { rwlist } from '../screens/publish/rwlist.js';
 import { wdrwlist } from '../screens/publish/wdrwlist.js';
+import { bhg } from '../screens/money/bhg.js';
 import Fbrw from './fbrw.vue';
 import Kantu from './kantu.vue';
 import RenwuPublisher from './parts/RenwuPublisher.vue';
@@ -97,6 +98,39 @@ describe('publisher list layout', () => {
   });
 });
 
+describe('a limit set on this phone', () => {
+  const task = (id: number, more: Partial<PublishedTask> = {}): PublishedTask =>
+    ({ id, content: `任务${id}`, thumb: '', status: 0, sfxs: 0, yjsl: 0, wcsl: 0, ...more });
+
+  test('reads "限速" without the old count until the list is loaded again', async () => {
+    const ctx = signedIn(7);
+    ctx.caches.Wdrw.cz([task(1, { xssl: 0 }), task(2, { sfxs: 1, xssl: 5 })]);
+    const scope = rwlist(ctx);
+    const wrapper = mount(RenwuPublisher, { props: { scope } });
+    const limitText = (position: number) => wrapper.findAll('[data-test="mine-row"]')[position].find('.zv-mine-limit, .zv-mine-nolimit').text();
+    const setLimit = async (position: number, on: boolean) => {
+      ctx.fakeUi.sheetAnswers.push(3);
+      void scope.shezhi(scope.data[position], position);
+      await flushPromises();
+      await ctx.fakeUi.pressPopup('确定', { isxs: on, xsnum: '9', date: '' });
+      await ctx.last(on ? 'xgxs' : 'qxxs').reply(ok());
+      await flushPromises();
+    };
+    expect([limitText(0), limitText(1)]).toEqual(['不限速', '限速 5/分钟']);
+
+    await setLimit(0, true);
+    await setLimit(1, false);
+    expect([limitText(0), limitText(1)]).toEqual(['限速', '不限速']);
+    await setLimit(1, true);
+    expect(limitText(1)).toBe('限速');
+
+    void scope.load(1);
+    await ctx.last('rw').reply(ok([task(1, { sfxs: 1, xssl: 9 }), task(2, { sfxs: 1, xssl: 9 })]));
+    await flushPromises();
+    expect([limitText(0), limitText(1)]).toEqual(['限速 9/分钟', '限速 9/分钟']);
+  });
+});
+
 describe('review layout', () => {
   test('dims the controls that do not apply and restarts the slides on the next submission', async () => {
     const ctx = signedIn(7, { params: { chatId: '9' } });
@@ -124,5 +158,24 @@ describe('published task detail layout', () => {
     expect(wrapper.find('[data-test="wcsl"]').text()).toBe('已完成数量');
     expect(wrapper.find('[data-test="task-picture"]').exists()).toBe(false);
     expect(wrapper.findAll('ion-button:not([data-test="own-back"])')).toHaveLength(0);
+  });
+
+  test("an unqualified task's row opens a detail of what its record carries; the member's own task is read from Wdrw", async () => {
+    const ctx = signedIn(7, { params: { chatId: '41' } });
+    const list = bhg(ctx);
+    await ctx.last('bhgrw').reply(ok([{ id: 41, content: '别人的任务', thumb: 'http://img.test/41.png', price: '0.5' }, { id: 3, content: '列表里的' }]));
+    const detail = (chatId: string, member = 7) => mount(RwcontentPublished, { props: { scope: wdrwlist({ ...signedIn(member, { params: { chatId } }), caches: ctx.caches }) } });
+
+    const other = detail('41');
+    expect(other.find('[data-test="task-content"]').text()).toBe('别人的任务');
+    expect(other.find('[data-test="task-picture"]').attributes('src')).toBe('http://img.test/41.png');
+    expect(other.find('[data-test="yjsl"]').exists()).toBe(false);
+
+    ctx.caches.Wdrw.cz([{ id: 3, content: '我的任务', thumb: '', status: 0, sfxs: 0, yjsl: 2, wcsl: 1 }]);
+    const own = detail('3');
+    expect([own.find('[data-test="task-content"]').text(), own.find('[data-test="yjsl"]').text()]).toEqual(['我的任务', '已接数量2']);
+    // Another member signed in later does not see this member's records.
+    expect(detail('41', 8).find('[data-test="task-content"]').text()).toBe('');
+    expect(list.data).toHaveLength(2);
   });
 });

@@ -8,7 +8,7 @@ import type { Envelope, RouteKey, SendOf } from '@zorvane/protocol';
 import { createConfig } from '../config.js';
 import type { Platform, ShareRequest } from '../platform/types.js';
 import { createCaches } from '../service/caches.js';
-import { TransportError, type TransportFailureKind } from '../service/request.js';
+import { timedOut, TransportError, type TransportFailureKind } from '../service/request.js';
 import { createLocals, createUserStore } from '../service/session.js';
 import type { Api, PayService, ServiceAccess } from '../service/types.js';
 import { routeTable, screenMap, type Moment, type ScreenContext } from '../shell/index.js';
@@ -22,6 +22,24 @@ export interface RecordedRequest<K extends RouteKey = RouteKey> {
   reply(body: unknown): Promise<void>;
   /** Fails the request in transport: a dropped connection, or the failure kind given (HTTP error, body not JSON …). */
   fail(kind?: TransportFailureKind): Promise<void>;
+  /**
+   * Reaches the request's time limit: it fails as a time-out, and a later `reply` or
+   * `fail` is its late outcome.
+   */
+  expire(): Promise<void>;
+}
+
+/** A deferred whose time limit can pass: after `expire`, answers go to the late outcome. */
+function expiring(d: Deferred, address: string) {
+  let late: ((got: { value: unknown } | undefined) => void) | undefined;
+  return {
+    resolve(value: unknown) { if (late) late({ value }); else d.resolve(value); },
+    reject(reason: unknown) { if (late) late(undefined); else d.reject(reason); },
+    expire() {
+      if (late) return;
+      d.reject(timedOut(address, new Promise((resolve) => { late = resolve; })));
+    },
+  };
 }
 
 /** Lets pending promise reactions run, so a test sees what an answer caused. */
@@ -41,13 +59,14 @@ function createRecordingApi(requests: RecordedRequest[]): Api {
     get(_target, key: string) {
       return (values: unknown) =>
         new Promise((resolve, reject) => {
-          const d: Deferred = { resolve, reject };
+          const d = expiring({ resolve, reject }, `fake:${key}`);
           const req: RecordedRequest = {
             key: key as RouteKey,
             values: values as never,
             settled: false,
             async reply(body) { req.settled = true; d.resolve(body); await flush(); },
             async fail(kind = 'connection') { req.settled = true; d.reject(new TransportError(kind, `fake:${key}`)); await flush(); },
+            async expire() { d.expire(); await flush(); },
           };
           requests.push(req);
         });
@@ -109,7 +128,7 @@ export interface FakeContext extends ScreenContext {
     stamped: { src: string; text: string }[];
   };
   complaints: { mid: unknown; data: string }[];
-  payCalls: { mid: unknown; amount: number; answer(envelope: Envelope | undefined): Promise<void>; fail(): Promise<void> }[];
+  payCalls: { mid: unknown; amount: number; answer(envelope: Envelope | undefined): Promise<void>; fail(): Promise<void>; expire(): Promise<void> }[];
 }
 
 export function fakeContext(options: { params?: Record<string, string>; address?: string; storage?: Record<string, string> } = {}): FakeContext {
@@ -203,10 +222,12 @@ export function fakeContext(options: { params?: Record<string, string>; address?
   };
   const pay: PayService = {
     getJson: (mid, amount) => new Promise((resolve, reject) => {
+      const d = expiring({ resolve, reject }, 'fake:pay');
       payCalls.push({
         mid, amount,
-        async answer(envelope) { resolve(envelope); await flush(); },
-        async fail() { reject(new TransportError('connection', 'fake:pay')); await flush(); },
+        async answer(envelope) { d.resolve(envelope); await flush(); },
+        async fail() { d.reject(new TransportError('connection', 'fake:pay')); await flush(); },
+        async expire() { d.expire(); await flush(); },
       });
     }),
   };

@@ -1,12 +1,14 @@
 /**
- * What demo mode adds to the service: the demo data and the simulated WeChat Pay. The
- * demo's task links are stored as whole addresses, as a publisher's own are, so they must
- * name the origin the service is reached at: the public origin when one is set, else the
- * address the service listens on, known only once it listens.
+ * What demo mode adds to the service: the demo data, the simulated WeChat Pay and the
+ * placeholders of the publisher's rules pages. The demo's task links are stored as whole
+ * addresses, as a publisher's own are, so they must name the origin the service is reached
+ * at: the public origin when one is set, else the address the service listens on, known
+ * only once it listens.
  */
 import type { FastifyInstance } from 'fastify';
 import type { Service } from '../context.js';
 import { demoPayRoute } from './pay.js';
+import { rulesPageRoutes } from './rulesPages.js';
 import { seedDemo } from './seed.js';
 
 /**
@@ -15,6 +17,7 @@ import { seedDemo } from './seed.js';
  */
 export function installDemo(app: FastifyInstance, svc: Service, originConfigured: boolean): void {
   demoPayRoute(app, svc);
+  rulesPageRoutes(app);
   if (originConfigured) {
     seedDemo(svc, svc.settings.publicOrigin);
     return;

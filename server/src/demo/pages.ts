@@ -9,7 +9,7 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function page(title: string, body: string): string {
+export function page(title: string, body: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;margin:0;padding:24px;line-height:1.6;color:#333}
 h1{font-size:20px}img{max-width:100%}.code{font-size:28px;font-weight:bold;color:#e4393c}a.button{display:inline-block;margin-top:16px;padding:10px 20px;background:#3880ff;color:#fff;border-radius:6px;text-decoration:none}</style></head>

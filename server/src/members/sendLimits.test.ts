@@ -58,12 +58,30 @@ describe('SMS send limits', () => {
     expect(await send(h, 13900000001, '10.0.0.2')).toEqual(sent);
   });
 
-  test('by default one client sending to many numbers gets ten codes out a minute', async () => {
+  test('by default one client sending to many numbers gets ten codes out a minute and thirty an hour', async () => {
     const h = await harness({ smsLimits: {} });
-    expect(h.app.zorvane.svc.settings.smsLimits).toEqual({ perClient: 10, perNumber: 1, total: 100 });
-    const replies: { status: number }[] = [];
-    for (let i = 0; i < 50; i += 1) replies.push(await send(h, 13900000000 + i));
-    expect(replies.filter((reply) => reply.status === 0)).toHaveLength(10);
-    expect(h.app.zorvane.sms.outbox).toHaveLength(10);
+    expect(h.app.zorvane.svc.settings.smsLimits).toEqual({ perClient: 10, perNumber: 1, total: 100, perClientHour: 30 });
+    let number = 13900000000;
+    const minute = async () => {
+      const replies: { status: number }[] = [];
+      for (let i = 0; i < 50; i += 1) replies.push(await send(h, (number += 1)));
+      vi.setSystemTime(Date.now() + 60_000);
+      return replies.filter((reply) => reply.status === 0).length;
+    };
+    const perMinute = [];
+    for (let i = 0; i < 5; i += 1) perMinute.push(await minute());
+    expect(perMinute).toEqual([10, 10, 10, 0, 0]);
+    expect(h.app.zorvane.sms.outbox).toHaveLength(30);
+    vi.setSystemTime(Date.now() + 3600_000);
+    expect(await minute()).toBe(10);
+  });
+
+  test('a send refused for the client\'s hourly share gives the number its own allowance back', async () => {
+    const h = await harness({ smsLimits: { perClient: 100, perNumber: 1, total: 100, perClientHour: 3 } });
+    for (let i = 0; i < 3; i += 1) expect(await send(h, 13900000001 + i, '10.9.0.1')).toEqual(sent);
+    expect(await send(h, 13900000009, '10.9.0.1')).toEqual({ status: 1, result: '操作过于频繁，请稍后再试' });
+    expect(await send(h, 13900000009, '10.0.0.2')).toEqual(sent);
+    vi.setSystemTime(Date.now() + 3600_000);
+    expect(await send(h, 13900000010, '10.9.0.1')).toEqual(sent);
   });
 });

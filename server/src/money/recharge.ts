@@ -91,3 +91,12 @@ export function confirmPayment(svc: Service, fields: SignedFields): { credited: 
     return { credited: true, money: yuan(order.money) };
   })();
 }
+
+/**
+ * Deletes orders nobody paid once they are old enough that no payment can still come for
+ * them: WeChat Pay lets an app order be paid for two hours and repeats its notification for
+ * about a day after a payment.
+ */
+export function sweepUnpaidOrders(svc: Service): number {
+  return svc.db.prepare('DELETE FROM pay_orders WHERE paid_at IS NULL AND created_at <= ?').run(svc.now() - svc.settings.unpaidOrderLife).changes;
+}

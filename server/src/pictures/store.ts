@@ -19,7 +19,10 @@ export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 /** What a member may keep stored unless the service is told otherwise. */
 export const DEFAULT_MEMBER_STORAGE_BYTES = 500 * 1024 * 1024;
 
-export const STORAGE_FULL = '图片存储空间已满，请结束不用的任务后再试';
+/** The refusal of an upload past the quota, which says what gives space back and when. */
+export function storageFull(retentionDays: number): string {
+  return `图片存储空间已满。已结束任务的图片和已结算任务的截图会在${retentionDays}天后删除以释放空间，请结束不用的任务或稍后再试`;
+}
 
 const extension: Record<PictureKind, string> = { png: 'png', jpeg: 'jpg' };
 
@@ -52,6 +55,8 @@ export class PictureStore {
     /** Bytes of pictures each member may keep stored. */
     readonly quota = DEFAULT_MEMBER_STORAGE_BYTES,
     private readonly now: () => number = () => Math.floor(Date.now() / 1000),
+    /** Days an ended task's pictures and a settled submission's proofs are kept, for the quota's refusal. */
+    private readonly retentionDays = 7,
   ) {
     mkdirSync(dir, { recursive: true });
   }
@@ -76,7 +81,7 @@ export class PictureStore {
   putAll(addresses: readonly unknown[], allowed: readonly PictureKind[], owner: number): string[] {
     const decoded = addresses.map((address) => decodePicture(address, allowed));
     const adding = decoded.reduce((sum, picture) => sum + picture.bytes.length, 0);
-    if (adding > 0 && this.used(owner) + adding > this.quota) refuse(STORAGE_FULL);
+    if (adding > 0 && this.used(owner) + adding > this.quota) refuse(storageFull(this.retentionDays));
     const names: string[] = [];
     try {
       for (const picture of decoded) names.push(this.put(picture.bytes, picture.kind, '', owner));
@@ -98,20 +103,30 @@ export class PictureStore {
     }
   }
 
-  /** Whether any task or submission still shows the picture. */
-  referenced(name: string): boolean {
-    return this.db
+  /** Those of the names that a task or a submission still shows, found in one pass over both. */
+  referencedAmong(names: readonly string[]): Set<string> {
+    if (names.length === 0) return new Set();
+    const rows = this.db
       .prepare(
-        `SELECT 1 FROM tasks WHERE qr = @name OR EXISTS (SELECT 1 FROM json_each(tasks.pictures) WHERE value = @name)
-         UNION ALL SELECT 1 FROM acceptances WHERE EXISTS (SELECT 1 FROM json_each(acceptances.pictures) WHERE value = @name)
-         LIMIT 1`,
+        `WITH wanted(name) AS (SELECT value FROM json_each(@names))
+         SELECT t.qr AS name FROM tasks t WHERE t.qr IN wanted
+         UNION SELECT p.value FROM tasks t, json_each(t.pictures) p WHERE p.value IN wanted
+         UNION SELECT p.value FROM acceptances a, json_each(a.pictures) p WHERE p.value IN wanted`,
       )
-      .get({ name }) !== undefined;
+      .all({ names: JSON.stringify(names) }) as { name: string }[];
+    return new Set(rows.map((row) => row.name));
   }
 
-  /** Deletes those of the pictures that nothing shows any more; run after the change that let them go has committed. */
-  removeUnreferenced(names: readonly string[]): void {
-    this.remove([...new Set(names)].filter((name) => !this.referenced(name)));
+  /**
+   * Deletes those of the pictures that nothing shows any more; run after the change that let
+   * them go has committed. Returns how many went.
+   */
+  removeUnreferenced(names: readonly string[]): number {
+    const unique = [...new Set(names)];
+    const kept = this.referencedAmong(unique);
+    const gone = unique.filter((name) => !kept.has(name));
+    this.remove(gone);
+    return gone.length;
   }
 }
 

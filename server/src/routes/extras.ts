@@ -14,6 +14,7 @@ import { refuse } from '../wire/envelope.js';
 import { readId } from '../members/tokens.js';
 import { confirmPayment, createOrder } from '../money/recharge.js';
 import { bindFromAccount, checkAccountReport } from '../money/binding.js';
+import { COMPLAINTS_TOO_OFTEN, memberLimit, ORDERS_TOO_OFTEN } from '../members/memberLimits.js';
 import { demoPayPath } from '../demo/pay.js';
 import { referralPage } from '../demo/pages.js';
 
@@ -31,6 +32,7 @@ export function extraRoutes(app: FastifyInstance, svc: Service): void {
 
   defineEntry(app, svc, entryAt(payOrderPath, 'POST'), payOrderSend, {
     member: 'id',
+    gate: memberLimit(app, svc, svc.settings.memberLimits.ordersPerHour, ORDERS_TOO_OFTEN),
     handle: ({ values, caller, origin }): PaymentOrder =>
       createOrder(svc, caller, values.money, svc.settings.demo ? { demo_pay_url: `${origin}${demoPayPath}` } : {}),
   });
@@ -58,10 +60,13 @@ export function extraRoutes(app: FastifyInstance, svc: Service): void {
     },
   });
 
+  const complaintLimit = memberLimit(app, svc, svc.settings.memberLimits.complaintsPerHour, COMPLAINTS_TOO_OFTEN);
   typed.post('/app', {
     schema: { body: complaintSend },
     handler: async (request) => {
       const body = request.body;
+      const limited = await complaintLimit(request).then(() => undefined, (error: unknown) => answer(() => { throw error; }));
+      if (limited) return limited;
       return answer(() => {
         const caller = callerOf(svc, request, body.mid, 'mid');
         const content = body.data.trim();

@@ -12,5 +12,7 @@ export function registerRoutes(app: FastifyInstance, svc: Service): void {
   publishRoutes(app, svc);
   moneyRoutes(app, svc);
   extraRoutes(app, svc);
-  demoPages(app, svc);
+  // The demo's tasks link to these pages; outside the demo they would show any task's note and
+  // picture to anyone who counts up the ids.
+  if (svc.settings.demo) demoPages(app, svc);
 }

@@ -4,7 +4,7 @@ import { account, balanceOf, debitMember, post } from '../money/ledger.js';
 import { refuse } from '../wire/envelope.js';
 import { pictureAddress } from '../pictures/store.js';
 import { addFlow, addMessage } from './records.js';
-import { chargeEscrow, isWebAddress, MAX_SAMPLES, mustBeRunning, PIN_FEE, quantity, rateLimit, text } from './publish.js';
+import { chargeEscrow, isWebAddress, MAX_SAMPLES, mustAfford, mustBeRunning, PIN_FEE, quantity, rateLimit, text } from './publish.js';
 import {
   countIn, isLimited, isoTime, picturesOf, QR_KIND, RESERVED, TASK_ENDED, TASK_OPEN, TASK_PAUSED, unitsHeld, type TaskRow,
 } from './tasks.js';
@@ -46,7 +46,7 @@ export function addQuantity(svc: Service, task: TaskRow, value: unknown): void {
 function endTask(svc: Service, task: TaskRow): void {
   const reserved = countIn(svc, task.id, RESERVED) * task.publisher_price;
   const refund = balanceOf(svc.db, account.escrow(task.id)) - reserved;
-  svc.db.prepare('UPDATE tasks SET status = ? WHERE id = ?').run(TASK_ENDED, task.id);
+  svc.db.prepare('UPDATE tasks SET status = ?, ended_at = ? WHERE id = ?').run(TASK_ENDED, svc.now(), task.id);
   if (refund > 0) {
     post(svc.db, 'refund', [
       { account: account.escrow(task.id), amount: -refund },
@@ -117,6 +117,7 @@ export function modify(svc: Service, task: TaskRow, form: Record<string, unknown
   const url = isWebAddress(form.link) ? form.link : task.url;
   const total = quantity(form.num);
   const limit = form.isxs === true ? rateLimit(svc, form.xsnum, form.date) : null;
+  mustAfford(svc, task.publisher_id, (total - task.total) * task.publisher_price);
   const { pictures, qr, added } = revisedPictures(svc, task, form.img, form.ewm);
   try {
     svc.db.transaction(() => {

@@ -1,10 +1,10 @@
 /** Publishing: escrow is charged from the publisher's balance at the service's own prices. */
 import type { Service } from '../context.js';
-import { account, debitMember, post } from '../money/ledger.js';
+import { account, debitMember, memberBalance, post } from '../money/ledger.js';
 import { refuse } from '../wire/envelope.js';
 import { readId } from '../members/tokens.js';
 import { addFlow } from './records.js';
-import { QR_KIND, taskById, type TaskRow } from './tasks.js';
+import { picturesOf, QR_KIND, taskById, type TaskRow } from './tasks.js';
 
 export const MIN_QUANTITY = 20;
 export const MAX_QUANTITY = 100_000;
@@ -85,10 +85,21 @@ export function text(value: unknown, max: number, name: string): string {
   return trimmed;
 }
 
+export const BALANCE_SHORT = '余额不足，请先充值';
+
+/**
+ * Refuses ahead of the pictures when the member cannot pay `amount`: decoding, checking and
+ * storing ten pictures costs far more than this look, and a short balance would undo it all.
+ * The charge itself checks again inside its transaction.
+ */
+export function mustAfford(svc: Service, member: number, amount: number): void {
+  if (amount > 0 && memberBalance(svc.db, member) < amount) refuse(BALANCE_SHORT);
+}
+
 /** Moves `amount` from the publisher into the task's escrow, or refuses when the balance is short. */
 export function chargeEscrow(svc: Service, publisher: number, taskId: number, amount: number, kind: string): void {
   const debit = debitMember(svc.db, publisher, amount);
-  if (!debit) refuse('余额不足，请先充值');
+  if (!debit) refuse(BALANCE_SHORT);
   post(svc.db, kind, [...debit, { account: account.escrow(taskId), amount }], svc.now());
 }
 
@@ -134,6 +145,7 @@ export function publish(svc: Service, publisher: number, form: Record<string, un
   if (samples.length > MAX_SAMPLES) refuse(`任务样图最多${MAX_SAMPLES}张`);
   if (qrMode && !form.ewm) refuse('请上传二维码');
   const limit = form.isxs === true ? rateLimit(svc, form.xsnum, form.date) : null;
+  mustAfford(svc, publisher, tier.publisher_price * total);
   // The QR picture goes with the samples, so a refused one leaves none of them stored.
   const stored = svc.pictures.putAll(qrMode ? [...samples, form.ewm] : samples, ['jpeg', 'png'], publisher);
   const pictures = stored.slice(0, samples.length);
@@ -146,8 +158,15 @@ export function publish(svc: Service, publisher: number, form: Record<string, un
   }
 }
 
-/** Publishes the same settings again and pays again; the pictures are shared, not copied. */
+export const PICTURES_GONE = '该任务的图片已清理，请重新发布任务';
+
+/**
+ * Publishes the same settings again and pays again; the pictures are shared, not copied. An
+ * ended task can be copied while its pictures are kept; once they are deleted a copy would
+ * show nothing (and a QR task could not be scanned), so it is refused.
+ */
 export function copyTask(svc: Service, publisher: number, source: TaskRow): number {
+  if (picturesOf(source).length === 0 || (source.kind === QR_KIND && !source.qr)) refuse(PICTURES_GONE);
   const now = svc.now();
   const tier: Tier = { id: source.tier_id, mode_id: source.mode_id, publisher_price: source.publisher_price, earner_price: source.earner_price, kind: source.kind };
   const limit = source.limit_num !== null && source.limit_until !== null && source.limit_until > now

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { harness, JPEG_ADDRESS, PNG_ADDRESS, type Harness } from '../testing/harness.js';
 import { publishedId, recharge, type Member } from '../testing/flows.js';
-import { STORAGE_FULL } from '../pictures/store.js';
+import { storageFull } from '../pictures/store.js';
 import { picturesOf, taskById } from './tasks.js';
 
 const WEB_PAGE = 2;
@@ -58,7 +58,7 @@ describe('a modification keeps the pictures it shows and no others', () => {
   test('a refused modification keeps the old pictures and stores none of the new', async () => {
     const { h, one, task } = await publisher();
     const before = files(h);
-    // The new picture is stored before the charge for the added units is refused inside the change.
+    // The balance cannot pay for the added units.
     const reply = await h.call('xgtj', { id: task, data: form({ num: 100_000, img: [PNG_ADDRESS] }) }, one.token);
     expect(reply).toEqual({ status: 1, result: '余额不足，请先充值' });
     expect(files(h).sort()).toEqual(before.sort());
@@ -73,9 +73,9 @@ describe('each member\'s pictures are held to a storage quota', () => {
     const used = () => h.app.zorvane.svc.pictures.used(one.id);
     let reply = await h.call('xgtj', { id: task, data: form({ img: [JPEG_ADDRESS] }) }, one.token);
     while (reply.status === 0) reply = await h.call('fbrwPublish', { id: one.id, data: { ...form({ img: [JPEG_ADDRESS, JPEG_ADDRESS] }), moshi: { id: 2 }, dj: { id: 4 } } }, one.token);
-    expect(reply).toEqual({ status: 1, result: STORAGE_FULL });
+    expect(reply).toEqual({ status: 1, result: storageFull(7) });
     const before = files(h).length;
-    expect(await h.call('xgtj', { id: task, data: form({ img: [PNG_ADDRESS, JPEG_ADDRESS, JPEG_ADDRESS, JPEG_ADDRESS, JPEG_ADDRESS, JPEG_ADDRESS, JPEG_ADDRESS] }) }, one.token)).toEqual({ status: 1, result: STORAGE_FULL });
+    expect(await h.call('xgtj', { id: task, data: form({ img: [PNG_ADDRESS, JPEG_ADDRESS, JPEG_ADDRESS, JPEG_ADDRESS, JPEG_ADDRESS, JPEG_ADDRESS, JPEG_ADDRESS] }) }, one.token)).toEqual({ status: 1, result: storageFull(7) });
     expect(files(h)).toHaveLength(before);
     expect(used()).toBeLessThanOrEqual(4 * 1024);
     // Another member's storage is their own.

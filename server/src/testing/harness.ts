@@ -37,7 +37,9 @@ afterEach(async () => {
 export const testSettings: Partial<ServiceOptions> = {
   publicOrigin: 'http://localhost:80',
   log: { level: 'silent' },
-  smsLimits: { perClient: 10_000, perNumber: 10_000, total: 10_000 },
+  smsLimits: { perClient: 10_000, perNumber: 10_000, total: 10_000, perClientHour: 10_000 },
+  complaintsPerHour: 10_000,
+  ordersPerHour: 10_000,
   wechatPay: { key: 'test-merchant-key-0123456789abcdef' },
   accountKey: 'test-account-key',
 };

@@ -23,8 +23,9 @@ export interface PreparedStart {
  */
 const ANSWER_ONLY = new Set<keyof ServiceOptions>([
   'log', 'print', 'smsCode', 'smsLimits', 'wechatPay', 'accountKey', 'accountTitle', 'appDir', 'apkPath', 'versions',
-  'appOrigins', 'uploadConcurrency', 'requestTimeoutSeconds', 'connectionTimeoutSeconds', 'sessionsPerMember',
-  'sessionIdleDays', 'bindCodeTries',
+  'appOrigins', 'uploadConcurrency', 'uploadPace', 'requestTimeoutSeconds', 'connectionTimeoutSeconds', 'sessionsPerMember',
+  'sessionIdleDays', 'bindCodeTries', 'codeTriesPerHour', 'complaintsPerHour', 'ordersPerHour', 'unpaidOrderHours',
+  'pictureRetentionDays',
 ]);
 
 /**

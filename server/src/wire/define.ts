@@ -13,6 +13,7 @@ import { memberOfAuthorization, readId } from '../members/tokens.js';
 import { NOT_SIGNED_IN, refuse, Refusal, refusal, success, type EnvelopeReply } from './envelope.js';
 import { entryKey, ROUTE_PATH } from './dispatch.js';
 import { UPLOAD_BODY_LIMIT, uploadGate } from './uploads.js';
+import { readUploads } from './uploadBody.js';
 
 export interface Call<V> {
   svc: Service;
@@ -102,9 +103,17 @@ export function defineEntry<S extends TSchema, R>(app: FastifyInstance, svc: Ser
     constraints: { op: entryKey(entry) },
     ...(route.upload ? { bodyLimit: UPLOAD_BODY_LIMIT, onRequest: uploadGate(svc) } : {}),
   };
-  // Only the types come from the provider: the values are still checked by the instance's own
-  // validator, which never coerces, and replies go out as built, every field included.
-  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
-  if (entry.method === 'GET') typed.get(ROUTE_PATH, { ...options, schema: { querystring: values } }, (request) => run(request, request.query));
-  else typed.post(ROUTE_PATH, { ...options, schema: { body: values } }, (request) => run(request, request.body));
+  const register = (scope: FastifyInstance) => {
+    // Only the types come from the provider: the values are still checked by the instance's own
+    // validator, which never coerces, and replies go out as built, every field included.
+    const typed = scope.withTypeProvider<TypeBoxTypeProvider>();
+    if (entry.method === 'GET') typed.get(ROUTE_PATH, { ...options, schema: { querystring: values } }, (request) => run(request, request.query));
+    else typed.post(ROUTE_PATH, { ...options, schema: { body: values } }, (request) => run(request, request.body));
+  };
+  if (!route.upload) return register(app);
+  // An upload is read by a reader of its own, bounded by its schema, in a scope of its own.
+  void app.register(async (scope) => {
+    readUploads(scope, values, UPLOAD_BODY_LIMIT, svc.settings.uploadPace);
+    register(scope);
+  });
 }

@@ -5,12 +5,13 @@
  * each, and counted for the health route.
  */
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { refusal } from './envelope.js';
+import { Refusal, refusal } from './envelope.js';
 import { deriveOp } from './dispatch.js';
 
-/** Faults the service did not expect since it started. */
+/** Faults the service did not expect since it started, and writes it refused because the database file could not keep them. */
 export interface Faults {
   count: number;
+  refusedWrites: number;
 }
 
 /** What a member is told when one of these values has the wrong form, by the value's name. */
@@ -33,11 +34,11 @@ function validationMessage(error: FastifyError): string {
 }
 
 function isFault(error: FastifyError): boolean {
-  return !error.validation && (error.statusCode ?? 500) >= 500;
+  return !error.validation && (error.statusCode ?? 500) >= 500 && !isReadOnly(error);
 }
 
 /** SQLite's answer to a write while the database is read-only (see `db/fileGuard.ts`). */
-function isReadOnly(error: FastifyError): boolean {
+export function isReadOnly(error: { code?: unknown }): boolean {
   return typeof error.code === 'string' && error.code.startsWith('SQLITE_READONLY');
 }
 
@@ -59,8 +60,14 @@ function messageFor(error: FastifyError): string {
 
 export function installErrorReplies(app: FastifyInstance, faults: Faults): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // A hook or a body reader that turns a request down says so with the member's message.
+    if (error instanceof Refusal) return void reply.code(200).send(refusal(error.message, error.status));
     const status = error.statusCode ?? 500;
-    if (isFault(error)) {
+    if (isReadOnly(error)) {
+      // The file guard stopped writes on purpose; the cause is the file, already on /healthz.
+      faults.refusedWrites += 1;
+      request.log.warn({ route: deriveOp(request.url) ?? request.url, code: error.code }, 'write refused: the database file cannot keep writes');
+    } else if (isFault(error)) {
       faults.count += 1;
       request.log.error({ err: error, route: deriveOp(request.url) ?? request.url }, 'internal error');
     }

@@ -1,3 +1,6 @@
+import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, test, vi } from 'vitest';
 import { harness, type Harness } from '../testing/harness.js';
 
@@ -67,9 +70,28 @@ describe('faults an operator sees', () => {
     const h = await harness();
     const ok = await health(h);
     expect(ok.code).toBe(200);
-    expect(ok.body).toEqual({ status: 'ok', database: { writable: true, migrations: { at: expect.any(Number), head: ok.body.database.migrations.at } }, errors: 0 });
+    expect(ok.body).toEqual({
+      status: 'ok', database: { writable: true, journalsRestored: 0, migrations: { at: expect.any(Number), head: ok.body.database.migrations.at } }, errors: 0, refusedWrites: 0,
+    });
     expect(ok.body.database.migrations.head).toBeGreaterThanOrEqual(4);
     h.app.zorvane.svc.db.pragma('user_version = 1');
     expect(await health(h)).toMatchObject({ code: 503, body: { status: 'failing', database: { migrations: { at: 1 } } } });
+  });
+
+  test('a write refused because the database file is read-only is counted and logged as that, not as a fault', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zorvane-db-'));
+    try {
+      const log = logLines();
+      const h = await harness({ dbPath: join(dir, 'z.db'), uploadsDir: join(dir, 'uploads'), log: { level: 'info', stream: log.stream } });
+      const a = await h.signIn('13900000001');
+      chmodSync(join(dir, 'z.db'), 0o444);
+      expect(await h.call('tjm', { id: a.id }, a.token)).toEqual({ status: 1, result: '服务暂停写入，请稍后再试' });
+      const lines = log.lines();
+      expect(lines).toEqual([expect.objectContaining({ level: 40, msg: 'write refused: the database file cannot keep writes', route: 'member/tjm' })]);
+      expect(lines[0]).not.toHaveProperty('err');
+      expect((await health(h)).body).toMatchObject({ errors: 0, refusedWrites: 1, database: { problem: 'read-only' } });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -2,7 +2,7 @@ import { connect, type Socket } from 'node:net';
 import { describe, expect, test } from 'vitest';
 import { routeQuery, routes } from '@zorvane/protocol';
 import { harness, PNG_ADDRESS, type Harness } from '../testing/harness.js';
-import { UPLOADS_BUSY, uploadsInProgress } from './uploads.js';
+import { UPLOAD_UNDER_WAY, UPLOADS_BUSY, uploadsInProgress } from './uploads.js';
 
 const path = (key: keyof typeof routes) => `/app${routeQuery(routes[key])}`;
 
@@ -73,25 +73,66 @@ describe('bodies are limited by what each route needs', () => {
   });
 });
 
-describe('only a few uploads are read at once', () => {
+describe('only a few uploads are read at once, one a member', () => {
   test('beyond the setting the next is refused with a message, and a slot frees when one ends', async () => {
     const h = await harness({ uploadConcurrency: 2 });
-    const member = await h.signIn('13800000009');
+    const [first, second, third] = [await h.signIn('13800000007'), await h.signIn('13800000008'), await h.signIn('13800000009')];
     const port = await listening(h);
-    const slow = [0, 1].map(() => openUpload(port, path('tjrw'), 1024 * 1024, '{"id":', member.token));
+    const slow = [first, second].map((member) => openUpload(port, path('tjrw'), 1024 * 1024, '{"id":', member.token));
     await expect.poll(() => uploadsInProgress(h.app.zorvane.svc)).toBe(2);
-    const third = openUpload(port, path('tjrw'), 1024 * 1024, '{"id":', member.token);
-    expect(envelope(await third.reply)).toEqual({ status: 1, result: UPLOADS_BUSY });
-    third.socket.destroy();
+    const waiting = openUpload(port, path('tjrw'), 1024 * 1024, '{"id":', third.token);
+    expect(envelope(await waiting.reply)).toEqual({ status: 1, result: UPLOADS_BUSY });
+    waiting.socket.destroy();
     slow[0].socket.destroy();
     await expect.poll(() => uploadsInProgress(h.app.zorvane.svc)).toBe(1);
-    const body = JSON.stringify({ id: member.id, bool: 1, data: [PNG_ADDRESS] });
-    const fourth = openUpload(port, path('tjrw'), Buffer.byteLength(body), body, member.token);
+    const body = JSON.stringify({ id: third.id, bool: 1, data: [PNG_ADDRESS] });
+    const fourth = openUpload(port, path('tjrw'), Buffer.byteLength(body), body, third.token);
     // Let in and handled: the member has no task in progress, which is the handler's answer.
     expect(envelope(await fourth.reply)).toEqual({ status: 1, result: '没有进行中的任务' });
     fourth.socket.destroy();
     slow[1].socket.destroy();
     await expect.poll(() => uploadsInProgress(h.app.zorvane.svc)).toBe(0);
+  });
+
+  test('a member with an upload on the way is refused another, however many slots are free, on any upload route', async () => {
+    const h = await harness({ uploadConcurrency: 10 });
+    const [member, other] = [await h.signIn('13800000007'), await h.signIn('13800000008')];
+    const port = await listening(h);
+    const held = openUpload(port, path('tjrw'), 1024 * 1024, '{"id":', member.token);
+    await expect.poll(() => uploadsInProgress(h.app.zorvane.svc)).toBe(1);
+    for (const key of ['tjrw', 'fbrwPublish', 'xgtj'] as const) {
+      const again = openUpload(port, path(key), 1024, '{"id":', member.token);
+      expect(envelope(await again.reply)).toEqual({ status: 1, result: UPLOAD_UNDER_WAY });
+      again.socket.destroy();
+    }
+    // Another member is not held up by it.
+    const body = JSON.stringify({ id: other.id, bool: 1, data: [PNG_ADDRESS] });
+    const others = openUpload(port, path('tjrw'), Buffer.byteLength(body), body, other.token);
+    expect(envelope(await others.reply)).toEqual({ status: 1, result: '没有进行中的任务' });
+    others.socket.destroy();
+    // Once the member's own upload is over, the member may send the next.
+    held.socket.destroy();
+    await expect.poll(() => uploadsInProgress(h.app.zorvane.svc)).toBe(0);
+    const mine = JSON.stringify({ id: member.id, bool: 1, data: [PNG_ADDRESS] });
+    const next = openUpload(port, path('tjrw'), Buffer.byteLength(mine), mine, member.token);
+    expect(envelope(await next.reply)).toEqual({ status: 1, result: '没有进行中的任务' });
+    next.socket.destroy();
+  });
+
+  test('a slot is held until a refused body has arrived, and given back then', async () => {
+    const h = await harness();
+    const member = await h.signIn('13800000007');
+    const port = await listening(h);
+    // A body past its bounds, announced whole and sent in two halves with a pause between.
+    const body = Buffer.from(`[${Array(20_000).fill('[]').join(',')}]`);
+    const upload = openUpload(port, path('tjrw'), body.length, body.subarray(0, 20_000).toString(), member.token);
+    await expect.poll(() => uploadsInProgress(h.app.zorvane.svc)).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(uploadsInProgress(h.app.zorvane.svc)).toBe(1);
+    upload.socket.write(body.subarray(20_000));
+    expect(envelope(await upload.reply)).toEqual({ status: 1, result: '参数错误' });
+    await expect.poll(() => uploadsInProgress(h.app.zorvane.svc)).toBe(0);
+    upload.socket.destroy();
   });
 });
 

@@ -30,7 +30,8 @@ const openSheets = new WeakMap<Document, (() => void)[]>();
  * Returns whether a sheet was open.
  */
 export function cancelTopSheet(doc: Document = document): boolean {
-  const cancel = openSheets.get(doc)?.at(-1);
+  const open = openSheets.get(doc);
+  const cancel = open?.[open.length - 1];
   cancel?.();
   return cancel !== undefined;
 }

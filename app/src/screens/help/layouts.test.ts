@@ -69,3 +69,37 @@ test('about shows the three texts', () => {
   expect(['intro', 'rights', 'company'].map((t) => wrapper.get(`[data-test="${t}"]`).text()))
     .toEqual([ctx.config.aboutIntro, ctx.config.aboutRights, ctx.config.aboutCompany]);
 });
+
+describe('about: the rules and the ways to leave', () => {
+  const aboutWith = (withdrawn: string[]) => {
+    const ctx = { ...fakeContext(), privacy: { withdraw: () => withdrawn.push('withdrawn') } };
+    const wrapper = mount(AboutLayout, { props: { scope: about(ctx) } });
+    const tap = (label: string) => wrapper.findAll('button').find((b) => b.text() === label)?.trigger('click');
+    return { ctx, wrapper, tap };
+  };
+
+  test.each([
+    ['隐私政策', 'privacyPolicyUrl'],
+    ['用户协议', 'userAgreementUrl'],
+    ['注销账号', 'accountDeletionUrl'],
+  ] as const)('"%s" opens its page in the in-app browser', async (label, setting) => {
+    const { ctx, tap } = aboutWith([]);
+    await tap(label);
+    expect(ctx.device.browserOpened.map((o) => o.url)).toEqual([ctx.config[setting]]);
+  });
+
+  test.each([[true, ['withdrawn']], [false, []]])('"撤回同意" asks first; a yes (%s) withdraws', async (yes, expected) => {
+    const withdrawn: string[] = [];
+    const { ctx, tap } = aboutWith(withdrawn);
+    ctx.fakeUi.confirmAnswers.push(yes);
+    await tap('撤回同意');
+    await Promise.resolve();
+    expect(ctx.fakeUi.confirms.map((c) => c.title)).toEqual(['撤回同意']);
+    expect(withdrawn).toEqual(expected);
+  });
+
+  test('"撤回同意" is not offered where the app does not ask for consent', () => {
+    const wrapper = mount(AboutLayout, { props: { scope: about(fakeContext()) } });
+    expect(wrapper.findAll('button').map((b) => b.text())).not.toContain('撤回同意');
+  });
+});

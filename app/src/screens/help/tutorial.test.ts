@@ -25,6 +25,6 @@ test('about shows the build texts', () => {
   const ctx = fakeContext();
   ctx.config.aboutIntro = '成立于2015年';
   ctx.config.aboutCompany = '某某网络科技有限公司';
-  expect(about(ctx)).toEqual({ title: '关于我们', intro: '成立于2015年', rights: ctx.config.aboutRights, company: '某某网络科技有限公司' });
+  expect(about(ctx)).toMatchObject({ title: '关于我们', intro: '成立于2015年', rights: ctx.config.aboutRights, company: '某某网络科技有限公司' });
   expect(ctx.requests).toEqual([]);
 });

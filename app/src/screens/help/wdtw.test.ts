@@ -60,10 +60,13 @@ describe('complaint popup', () => {
   });
 
   test.each([
-    { name: 'accepted', reply: { status: 0 } },
-    { name: 'refused', reply: { status: 1, result: '内容过短' } },
-    { name: 'refused with a status text', reply: { status: '3', result: 'x' } },
-  ])('a complaint $name shows 投诉成功', async ({ reply }) => {
+    { name: 'accepted', reply: { status: 0 }, shown: '投诉成功' },
+    { name: 'accepted with a text status', reply: { status: '0', result: '已收到' }, shown: '投诉成功' },
+    { name: 'refused without a reason', reply: { status: 1 }, shown: '投诉成功' },
+    { name: 'refused with a blank reason', reply: { status: 2, result: ' ' }, shown: '投诉成功' },
+    { name: 'refused with a reason', reply: { status: 1, result: '投诉过于频繁，请稍后再试' }, shown: '投诉过于频繁，请稍后再试' },
+    { name: 'refused with a status text', reply: { status: '3', result: 'x' }, shown: 'x' },
+  ])('a complaint $name shows $shown', async ({ reply, shown }) => {
     const ctx = signedIn('19');
     withComplaintReply(ctx, async () => reply);
     const scope = wdtw(ctx);
@@ -71,7 +74,7 @@ describe('complaint popup', () => {
     await ctx.fakeUi.pressPopup('提交', { data: '客服不回复' });
     await flush();
     expect(ctx.complaints).toEqual([{ mid: '19', data: '客服不回复' }]);
-    expect(ctx.fakeUi.alerts).toEqual([{ title: '提示', text: '投诉成功' }]);
+    expect(ctx.fakeUi.alerts).toEqual([{ title: '提示', text: shown }]);
   });
 
   test('a complaint lost in transport shows nothing', async () => {
@@ -96,8 +99,12 @@ describe('complaint popup', () => {
       return ctx.fakeUi.alerts.map((a) => a.text);
     }
 
+    test('a 2xx refusal with a reason shows the reason', async () => {
+      expect(await complainWith(() => json({ status: 1, result: '内容过短' }))).toEqual(['内容过短']);
+    });
+
     test.each([
-      { name: 'an envelope', body: { status: 1, result: '内容过短' } },
+      { name: 'an accepting envelope', body: { status: 0 } },
       { name: 'JSON null', body: null },
       { name: 'a bare number', body: 5 },
       { name: 'a list', body: [] },

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import { settleBare, type SessionRecord } from '../../service/index.js';
+import { isEnvelope, num, settleBare, type SessionRecord } from '../../service/index.js';
 import type { ScreenContext } from '../../shell/index.js';
 
 export interface WdtwScope {
@@ -19,8 +19,9 @@ export function wdtw(ctx: ScreenContext): WdtwScope {
   const showAlert = (text: string) => ctx.ui.alert('提示', text);
 
   function send(text: string): void {
-    // The service answers every complaint the same way, so any reply counts as received.
-    void settleBare(ctx.service.complain(user.id, text), { ok: () => { void showAlert('投诉成功'); } });
+    // Any reply counts as received, but for a refusal that says why: a member the service
+    // turned away (too many complaints) must not be told the complaint went through.
+    void settleBare(ctx.service.complain(user.id, text), { ok: (body) => { void showAlert(refusalText(body) ?? '投诉成功'); } });
   }
 
   async function tousu(): Promise<void> {
@@ -55,4 +56,10 @@ export function wdtw(ctx: ScreenContext): WdtwScope {
     goback: () => ctx.nav.back(),
     showAlert,
   }) as WdtwScope;
+}
+
+/** The text of a complaint reply that refuses with a message of its own; otherwise none. */
+function refusalText(body: unknown): string | undefined {
+  if (!isEnvelope(body) || body.status === undefined || num(body.status) === 0) return undefined;
+  return typeof body.result === 'string' && body.result.trim() !== '' ? body.result : undefined;
 }

@@ -161,6 +161,17 @@ describe('signing in', () => {
     expect(ctx.fakeUi.alerts).toEqual([]);
   });
 
+  test('a sign-in answered after its time limit keeps the session, but the member stays where they are', async () => {
+    type('13800138000', '975310');
+    const done = scope.login();
+    await ctx.last('zhuce').expire();
+    await done;
+    expect(ctx.fakeUi.alerts).toEqual([{ title: ' ', text: '网络错误' }]);
+    await ctx.last('zhuce').reply(ok({ id: 89 }));
+    expect(ctx.User.get()).toMatchObject({ bool: true, id: 89 });
+    expect(ctx.navCalls).toEqual([]);
+  });
+
   test('the member id comes as the service sent it, text included', async () => {
     type('13800138000', '1');
     const done = scope.login();

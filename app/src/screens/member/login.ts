@@ -89,13 +89,14 @@ export function login(ctx: ScreenContext): LoginScope {
     const sent = typedForm();
     // A sign-in that did not succeed ends when its alert is closed.
     await settle(ctx.api.zhuce({ mobile: sent }), {
-      ok: (result) => { keepSession(sent, result as SignInResult | undefined); },
+      ok: (result, reply) => { keepSession(sent, result as SignInResult | undefined, reply.late === true); },
       refused: (text) => scope.showAlert(text),
       failed: () => scope.showAlert(NETWORK_ERROR),
     });
   }
 
-  function keepSession(sent: TypedForm, result: SignInResult | undefined): void {
+  /** Keeps the session; a sign-in answered after its time limit leaves the member where they are now. */
+  function keepSession(sent: TypedForm, result: SignInResult | undefined, late: boolean): void {
     const record: SessionRecord = {
       name: sent.name,
       ...(sent.tjm === undefined ? {} : { tjm: sent.tjm }),
@@ -105,7 +106,7 @@ export function login(ctx: ScreenContext): LoginScope {
     };
     ctx.User.set(record);
     ctx.locals.setObject('user', record);
-    ctx.nav.back();
+    if (!late) ctx.nav.back();
   }
 
   return scope;

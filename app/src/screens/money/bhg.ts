@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue';
 import type { UnqualifiedTask } from '@zorvane/protocol';
 import { createPagedLoader } from '../../service/index.js';
 import type { ScreenContext } from '../../shell/index.js';
+import { listUnqualified } from '../shared/unqualified.js';
 
 /**
  * The unqualified tasks, shown on the shared task-list layout. The list belongs to this
@@ -10,6 +11,7 @@ import type { ScreenContext } from '../../shell/index.js';
 export function bhg(ctx: ScreenContext) {
   const user = ctx.User.get();
   const data = reactive<UnqualifiedTask[]>([]) as UnqualifiedTask[];
+  listUnqualified(user.id, data);
   const showAlert = (text: string) => ctx.ui.alert(' ', text);
 
   const loader = createPagedLoader<UnqualifiedTask>({

@@ -153,6 +153,30 @@ describe('paying', () => {
     expect(ctx.fakeUi.loading.shown).toBe(false);
   });
 
+  describe('an order answered after its time limit', () => {
+    test.each([
+      { name: 'an order made', late: ok({ prepayid: 'wx1', sign: 'S' }), alerts: [] },
+      { name: 'a refusal', late: refused('下单失败'), alerts: [{ title: ' ', text: '下单失败' }] },
+    ])('$name opens no WeChat Pay and leaves the amount and the balance as they were', async ({ late, alerts }) => {
+      const { ctx, scope } = await withBalance('12.50');
+      scope.setAmount('3');
+      const tap = scope.cz();
+      await ctx.payCalls[0].expire();
+      await tap;
+      expect(ctx.fakeUi.loading.shown).toBe(false);
+      // Another action's indicator is up when the late reply comes: it stays.
+      ctx.ui.showLoading('正在处理...');
+      await ctx.payCalls[0].answer(late);
+      expect(ctx.device.payments).toEqual([]);
+      expect(ctx.fakeUi.alerts).toEqual(alerts);
+      expect(ctx.fakeUi.loading).toEqual({ shown: true, text: '正在处理...' });
+      expect([scope.price, scope.data.price]).toEqual(['12.50', 3]);
+      // A new tap orders again and pays.
+      await recharge(ctx, scope, '3');
+      expect(ctx.device.payments).toEqual([{ prepayid: 'wx1', sign: 'S' }]);
+    });
+  });
+
   test.each([
     { name: 'answers nothing', settle: (c: FakeContext) => c.payCalls[0].answer(undefined) },
     { name: 'fails', settle: (c: FakeContext) => c.payCalls[0].fail() },

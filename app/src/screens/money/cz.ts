@@ -41,9 +41,11 @@ export function cz(ctx: ScreenContext) {
       }
       ctx.ui.showLoading('loading...');
       await settle(ctx.pay.getJson(user.id, amount as number), {
-        ok: (order) => payOrder(order, amount as number),
-        refused: (text) => {
-          ctx.ui.hideLoading();
+        // An order that comes after the time limit is not paid: the member was told
+        // nothing came, and WeChat Pay opens only on their own tap.
+        ok: (order, reply) => (reply.late ? undefined : payOrder(order, amount as number)),
+        refused: (text, refusal) => {
+          if (!refusal.late) ctx.ui.hideLoading();
           void showAlert(text);
         },
         failed: (failure) => {

@@ -134,14 +134,15 @@ describe('showing the screen', () => {
 });
 
 describe('binding', () => {
-  test('a code turns the buttons, shows the code row once bound and alerts with an empty title', async () => {
+  test('a code turns the buttons, shows the code row at once, before binding, and alerts with an empty title', async () => {
     const { ctx, scope } = await withSummary({ status: 1, ktxye: '3' });
     void scope.bdm();
     expect(scope.bool).toBe(true);
     expect(ctx.last('tjm').values).toEqual({ id: 7 });
     await ctx.last('tjm').reply(ok({ bdm: 482913 }));
     expect(scope.bdms).toBe('482913');
-    expect(scope.showBdmRow).toBe(false);
+    expect(scope.showBdmRow).toBe(true);
+    expect(buttons(scope)).toEqual({ ybd: true, txDisabled: true, bdm: false });
     expect(ctx.fakeUi.alerts).toEqual([{ title: '', text: '请于24小时内进入公众号绑定' }]);
 
     void scope.ybd();

@@ -60,7 +60,9 @@ export function tixian(ctx: ScreenContext) {
       if (!d) return false;
       return num(d.status) === 1 || !(num(d.ktxye) > 1);
     }),
-    showBdmRow: computed<boolean>((): boolean => scope.bdmbool && scope.data !== undefined && num(scope.data.status) === 0),
+    // The code is what the member enters in the official account to bind, so it shows
+    // from the moment it came, bound or not.
+    showBdmRow: computed<boolean>((): boolean => scope.bdmbool),
     help: computed<HelpLines>((): HelpLines => helpLines(scope.data?.title ?? '')),
     thumb: computed<string>((): string => scope.data?.thumb ?? ''),
     showAlert,

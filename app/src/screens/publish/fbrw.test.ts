@@ -312,6 +312,17 @@ describe('publishing', () => {
     expect(ctx.sent('fbrwPublish')).toHaveLength(2);
   });
 
+  test('a publish answered after its time limit adds the task and alerts, but stays on the screen', async () => {
+    fill(scope);
+    void scope.fbrw();
+    await ctx.last('fbrwPublish').expire();
+    expect([ctx.fakeUi.alerts, scope.busy]).toEqual([[], false]);
+    await ctx.last('fbrwPublish').reply(ok({ id: 56 }));
+    expect(ctx.caches.Wdrw.get().map((t) => t.id)).toEqual([56]);
+    expect(ctx.fakeUi.alerts).toEqual([{ title: '提示', text: '发布成功' }]);
+    expect(ctx.navCalls).toEqual([]);
+  });
+
   test('a transport failure shows nothing and keeps the form', async () => {
     fill(scope);
     void scope.fbrw();

@@ -13,7 +13,7 @@ export function fbrw(ctx: ScreenContext): FbrwScope {
     alertTitle: '提示',
     data: { zj: 0, img: [], isgzh: 1, dj: {} as never, num: 20, yjsl: 0 },
     send: (data) => ctx.api.fbrwPublish({ id: user.id, data }),
-    onOk(result, sent, form) {
+    onOk(result, sent, form, late) {
       const given = (result ?? {}) as { id?: NumLike };
       const record = {
         ...sent,
@@ -28,7 +28,8 @@ export function fbrw(ctx: ScreenContext): FbrwScope {
       form.data = {};
       form.tierIndex = -1;
       form.touched = {};
-      ctx.nav.back();
+      // A publish answered after its time limit tells the member where they are now.
+      if (!late) ctx.nav.back();
       void ctx.ui.alert('提示', '发布成功');
     },
   });

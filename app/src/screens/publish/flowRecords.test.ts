@@ -18,7 +18,8 @@ describe('task flow and refund records', () => {
     const scope = build(ctx);
     expect(scope.title).toBe('任务流水');
     expect(ctx.last(key).values).toEqual(values);
-    await ctx.last(key).reply(ok([record, { ...record, title: '退款' }]));
+    // An entry that is no record is passed over; the others show.
+    await ctx.last(key).reply(ok([record, null, 3, { ...record, title: '退款' }]));
     expect(scope.data.map((r) => r.title)).toEqual(['发布扣款', '退款']);
     expect(scope.day(scope.data[0])).toBe('2024-03-09');
     expect(ctx.fakeUi.loadingTexts).toEqual([]);

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Envelope, FlowRecord } from '@zorvane/protocol';
-import { settle } from '../../service/index.js';
+import { recordsOf, settle } from '../../service/index.js';
 import type { ScreenContext } from '../../shell/index.js';
 import { localDate } from '../shared/dates.js';
 import { alertRefusal } from '../shared/replies.js';
@@ -24,7 +24,7 @@ export function flowRecords(ctx: ScreenContext, fetch: () => Promise<Envelope<Fl
     showAlert: (text: string) => ctx.ui.alert(' ', text),
   });
   void settle(fetch(), {
-    ok: (result) => { if (Array.isArray(result)) scope.data.push(...result); },
+    ok: (result) => { scope.data.push(...recordsOf<FlowRecord>(result)); },
     refused: alertRefusal(scope.showAlert),
   });
   return scope;

@@ -74,9 +74,9 @@ export interface FormOptions {
   title: string;
   alertTitle: string;
   data: PublishForm;
-  /** Sends the form; `onOk` runs with the result of a successful reply. */
+  /** Sends the form; `onOk` runs with the result of a successful reply, `late` when it came after its time limit. */
   send(data: PublishForm): Promise<Envelope<unknown>>;
-  onOk(result: unknown, sent: PublishForm, scope: FormScope): void;
+  onOk(result: unknown, sent: PublishForm, scope: FormScope, late: boolean): void;
 }
 
 export function createForm(ctx: ScreenContext, options: FormOptions): FormScope {
@@ -168,7 +168,7 @@ export function createForm(ctx: ScreenContext, options: FormOptions): FormScope 
       // A transport failure shows nothing; the form stays filled.
       await settle(options.send(sent), {
         settled: () => { scope.busy = false; },
-        ok: (result) => options.onOk(result, sent, scope),
+        ok: (result, reply) => options.onOk(result, sent, scope, reply.late === true),
         refused: alertRefusal(scope.showAlert),
       });
     },

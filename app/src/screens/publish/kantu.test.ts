@@ -25,6 +25,15 @@ describe('paging through submissions', () => {
     expect(ctx.fakeUi.loadingTexts).toEqual([]);
   });
 
+  test('entries that are no submission are skipped and the rest are reviewed in order', async () => {
+    const { ctx, scope } = open();
+    await ctx.last('rwtp').reply(ok([null, 7, 'x', sub(1), [sub(9)], sub(2)] as unknown as Submission[]));
+    expect(scope.shuju?.id).toBe(1);
+    expect(scope.data.map((s) => s.id)).toEqual([1, 2]);
+    scope.nextSlide();
+    expect(scope.shuju?.id).toBe(2);
+  });
+
   test('no submissions: every tap says "没有了" and complaining does nothing', async () => {
     const { ctx, scope } = open();
     await ctx.last('rwtp').reply(ok([]));

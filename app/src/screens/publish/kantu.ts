@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Submission } from '@zorvane/protocol';
-import { num, settle } from '../../service/index.js';
+import { num, recordsOf, settle } from '../../service/index.js';
 import type { ScreenContext } from '../../shell/index.js';
 import { alertRefusal } from '../shared/replies.js';
 
@@ -77,8 +77,7 @@ export function kantu(ctx: ScreenContext): KantuScope {
     // Only a page that holds submissions changes anything; no other outcome shows.
     void settle(ctx.api.rwtp({ id, page }), {
       ok(result) {
-        if (!Array.isArray(result)) return;
-        scope.data.push(...result);
+        scope.data.push(...recordsOf<Submission>(result));
         if (!scope.shuju && scope.data.length > 0) {
           scope.shuju = scope.data[0];
           scope.shown += 1;

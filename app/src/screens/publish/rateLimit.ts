@@ -3,12 +3,13 @@
  * its quantity. Both share one record per list screen, so what was typed once shows
  * again the next time either popup opens.
  */
+import { reactive } from 'vue';
 import type { Envelope, NumLike, PublishedTask, SendOf } from '@zorvane/protocol';
 import { num, settle, type SessionRecord } from '../../service/index.js';
 import type { ScreenContext } from '../../shell/index.js';
 import type { PopupValues } from '../../ui/types.js';
 import { alertRefusal } from '../shared/replies.js';
-import { localToJson, serviceToLocal } from './dates.js';
+import { isLocalDateTime, localToJson, serviceToLocal } from './dates.js';
 
 /** What the two popups hold between openings. */
 export interface Shuju {
@@ -22,6 +23,27 @@ export interface Shuju {
 }
 
 export const isRateLimited = (task: PublishedTask) => num(task.sfxs) === 1;
+
+/**
+ * Tasks whose limit was switched on this phone. Their `xssl` is the count from before the
+ * switch, which says nothing about the limit now; a list loaded again brings fresh
+ * records, which are not in here.
+ */
+const switchedHere = reactive(new WeakSet<PublishedTask>());
+
+/** A limited row's count per minute as text, or nothing when it is not known. */
+export function limitCount(task: PublishedTask): string | undefined {
+  if (switchedHere.has(task) || task.xssl === undefined || task.xssl === null || task.xssl === '') return undefined;
+  return String(task.xssl);
+}
+
+/** Switches a task's limit flag in `Wdrw`; its count is unknown from now on. */
+function switchLimit(ctx: ScreenContext, task: PublishedTask, position: number): void {
+  switchedHere.add(task);
+  const held = ctx.caches.Wdrw.geto(task.id);
+  if (held) switchedHere.add(held);
+  ctx.caches.Wdrw.xiansu(task.id, position);
+}
 
 interface Deps {
   ctx: ScreenContext;
@@ -39,7 +61,7 @@ export async function act(deps: Deps, send: () => Promise<Envelope<unknown>>, on
 export function cancelLimit(deps: Deps, task: PublishedTask, position: number): Promise<void> {
   const { ctx, user } = deps;
   return act(deps, () => ctx.api.qxxs({ mid: user.id, id: task.id }), () => {
-    ctx.caches.Wdrw.xiansu(task.id, position);
+    switchLimit(ctx, task, position);
     void deps.showAlert('取消成功');
   });
 }
@@ -68,7 +90,8 @@ export function openLimitPopup(deps: Deps, task: PublishedTask, position: number
   }
   // A deadline kept from the task is shown in the field's own form but sent back untouched.
   const raw = shuju.date;
-  const shownDate = typeof raw === 'string' && /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(raw) ? raw : serviceToLocal(raw);
+  // Only a text with no zone of its own is local already; a JSON date ("…T05:06:00.000Z") is read as the moment it names.
+  const shownDate = isLocalDateTime(raw) ? (raw as string) : serviceToLocal(raw);
   const takenOver = shownDate !== raw ? { shown: shownDate, raw } : undefined;
   const keep = (values: PopupValues) => {
     shuju.isxs = values.isxs === true;
@@ -98,7 +121,7 @@ export function openLimitPopup(deps: Deps, task: PublishedTask, position: number
             return true;
           }
           void act(deps, () => ctx.api.xgxs(limitBody(task.id, values, takenOver)), () => {
-            if (!wasLimited) ctx.caches.Wdrw.xiansu(task.id, position);
+            if (!wasLimited) switchLimit(ctx, task, position);
             void deps.showAlert('修改成功');
           });
           return true;

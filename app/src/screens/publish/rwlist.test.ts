@@ -230,15 +230,22 @@ describe('the rate-limit popup', () => {
     expect(ctx.fakeUi.alerts).toEqual([{ title: ' ', text: '时间不对' }]);
   });
 
-  test('a limited task prefills its count and deadline and an untouched deadline goes back as given', async () => {
-    await openList([task(5, { sfxs: 1, xssl: 8, xssj: 1893456000 }), free()]);
+  test.each([
+    { name: 'Unix seconds', xssj: 1893456000 as string | number, shown: fieldText(1893456000) },
+    { name: 'a JSON date with milliseconds and "Z"', xssj: '2032-03-04T05:06:00.000Z', shown: fieldText(Date.parse('2032-03-04T05:06:00.000Z') / 1000) },
+    { name: 'a JSON date without milliseconds', xssj: '2032-03-04T05:06:00Z', shown: fieldText(Date.parse('2032-03-04T05:06:00Z') / 1000) },
+    { name: 'a date with an offset', xssj: '2032-03-04T05:06:00+08:00', shown: fieldText(Date.parse('2032-03-04T05:06:00+08:00') / 1000) },
+    // Already in the field's own form: it goes as the field's value does, in JSON's date form.
+    { name: 'a local date and time', xssj: '2030-01-02T03:04', shown: '2030-01-02T03:04', sent: new Date(2030, 0, 2, 3, 4).toJSON() },
+  ])('a limited task with its deadline as $name prefills it in local time, and an untouched deadline goes back as given', async ({ xssj, shown, sent }) => {
+    await openList([task(5, { sfxs: 1, xssl: 8, xssj }), free()]);
     ctx.fakeUi.sheetAnswers.push(3);
     void scope.shezhi(scope.data[0], 0);
     await flush();
     const fields = ctx.fakeUi.popups[0].fields;
-    expect(fields.map((f) => [f.name, f.value])).toEqual([['isxs', true], ['xsnum', '8'], ['date', fieldText(1893456000)]]);
+    expect(fields.map((f) => [f.name, f.value])).toEqual([['isxs', true], ['xsnum', '8'], ['date', shown]]);
     await ctx.fakeUi.pressPopup('确定', { xsnum: '9' });
-    expect(ctx.last('xgxs').values).toEqual({ id: 5, sfxs: true, num: 9, date: 1893456000 });
+    expect(ctx.last('xgxs').values).toEqual({ id: 5, sfxs: true, num: 9, date: sent ?? xssj });
     await ctx.last('xgxs').reply(ok());
     // The list keeps the task's own numbers: the popup shows them again next time.
     expect(scope.data[0].xssl).toBe(8);

@@ -4,7 +4,7 @@ import { createPagedLoader } from '../../service/index.js';
 import type { SessionRecord } from '../../service/types.js';
 import type { ScreenContext } from '../../shell/index.js';
 import { statusChanges, statusLabel, TASK_ENDED, type StatusChange } from './taskStatus.js';
-import { act, cancelLimit, isRateLimited, openAddPopup, openLimitPopup, type Shuju } from './rateLimit.js';
+import { act, cancelLimit, isRateLimited, limitCount, openAddPopup, openLimitPopup, type Shuju } from './rateLimit.js';
 
 export interface RwlistScope {
   variant: 'publisher';
@@ -27,6 +27,8 @@ export interface RwlistScope {
   /** The status changes a row offers. */
   changes(task: PublishedTask): StatusChange[];
   limited(task: PublishedTask): boolean;
+  /** A limited row's count per minute, or nothing while it is unknown (the limit was switched here). */
+  limitCount(task: PublishedTask): string | undefined;
   shezhi(task: PublishedTask, position: number): Promise<void>;
   zhiding(id: NumLike): Promise<void>;
   fuzhi(task: PublishedTask): Promise<void>;
@@ -95,6 +97,7 @@ export function rwlist(ctx: ScreenContext): RwlistScope {
     statusText: (task: PublishedTask) => statusLabel(task.status),
     changes: (task: PublishedTask) => statusChanges(task.status),
     limited: isRateLimited,
+    limitCount,
     async shezhi(task: PublishedTask, position: number) {
       const chosen = await ctx.ui.actionSheet({ title: '修改', buttons: sheetButtons });
       const actions: (() => unknown)[] = [

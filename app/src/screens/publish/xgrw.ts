@@ -15,7 +15,9 @@ export function xgrw(ctx: ScreenContext): XgrwScope {
     alertTitle: ' ',
     data: { img: [], dj: {} as never },
     send: (data) => ctx.api.xgtj({ id, data }),
-    onOk(_result, _sent, form) {
+    onOk(_result, _sent, form, late) {
+      // A change answered after its time limit leaves the form as it is, and the member where they are.
+      if (late) return;
       form.data = {};
       form.tierIndex = -1;
       form.touched = {};

@@ -107,6 +107,28 @@ describe('task detail', () => {
     expect(ctx.device.browserOpened).toHaveLength(1);
   });
 
+  test.each([
+    { name: 'on the screen', leave: false, hall: [3, 99] },
+    { name: 'after the screen was left', leave: true, hall: [99] },
+  ])('an acceptance answered after its time limit, $name, reads as accepted and starts only on "开始任务"', async ({ leave, hall }) => {
+    const scope = open(task(3));
+    await ctx.show();
+    const accepting = scope.startrw();
+    await ctx.last('receive').expire();
+    await accepting;
+    expect(ctx.fakeUi.alerts).toEqual([{ title: ' ', text: '网络错误' }]);
+    expect(scope.canAccept).toBe(true);
+    if (leave) await ctx.run('left');
+    await ctx.last('receive').reply(ok({ id: 57 }));
+    expect(scope).toMatchObject({ bool: true, lsid: '57', canAccept: false, canStart: true });
+    expect(ctx.caches.Rwlist.all().map((t) => t.id)).toEqual(hall);
+    expect(ctx.device.browserOpened).toEqual([]);
+    expect(ctx.fakeUi.loadingTexts).toEqual([]);
+    expect(ctx.fakeUi.alerts).toHaveLength(1);
+    await scope.start();
+    expect(ctx.device.browserOpened).toEqual([{ url: 'https://page.test/3', options: BROWSER }]);
+  });
+
   test('an acceptance that lands after the hall reloaded a fresh copy of the task still reads as accepted', async () => {
     const scope = open(task(3));
     await ctx.show();

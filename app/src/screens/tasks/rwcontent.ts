@@ -51,7 +51,7 @@ export function rwcontent(ctx: ScreenContext): RwcontentScope {
       if (!scope.found) return;
       // A refusal shows nothing: the task stays as it was.
       await settle(ctx.api.receive({ mid: user.id, id: scope.data.id as HallTask['id'] }), {
-        ok: (result) => accepted(result),
+        ok: (result, reply) => accepted(result, reply.late === true),
         failed: alertFailure(scope.showAlert),
       });
     },
@@ -61,9 +61,13 @@ export function rwcontent(ctx: ScreenContext): RwcontentScope {
     showAlert: (text: string) => ctx.ui.alert(' ', text),
   });
 
-  /** The task is the member's now: it reads as accepted everywhere, and starts at once. */
-  async function accepted(result: ReplyOf<'receive'> | undefined): Promise<void> {
-    ctx.ui.showLoading('正在前往微信');
+  /**
+   * The task is the member's now: it reads as accepted everywhere, and starts at once.
+   * An acceptance that answered after its time limit does not start: the member was told
+   * it failed, so "开始任务" waits for their tap.
+   */
+  async function accepted(result: ReplyOf<'receive'> | undefined, late: boolean): Promise<void> {
+    if (!late) ctx.ui.showLoading('正在前往微信');
     scope.bool = true;
     ctx.caches.Rwlist.sets(key, 1);
     // A hall reload in the meantime may have put a fresh copy of the task in the list;
@@ -72,7 +76,7 @@ export function rwcontent(ctx: ScreenContext): RwcontentScope {
     scope.lsid = result !== null && typeof result === 'object' ? String(result.id ?? '') : '';
     // Leaving has already run: take the task out of the hall now, as leaving would have.
     if (!shown) ctx.caches.Rwlist.removeId(scope.data.id as HallTask['id']);
-    await scope.start();
+    if (!late) await scope.start();
   }
 
   ctx.on('beforeEnter', () => { shown = true; });

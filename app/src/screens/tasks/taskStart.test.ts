@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { signedIn, type FakeContext } from '../../testing/index.js';
-import { DOWNLOAD_FAILED, PAGE_REFUSED, isWebPage, qrFileName, startTask, type StartableTask } from './taskStart.js';
+import { BROWSER_FAILED, DOWNLOAD_FAILED, PAGE_REFUSED, isWebPage, qrFileName, startTask, type StartableTask } from './taskStart.js';
 
 const TEXTS = { shareDone: 'shared!', downloadDone: 'downloaded!' };
 
@@ -90,14 +90,26 @@ describe('task start', () => {
     expect(alerts).toEqual([]);
   });
 
-  test.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://scan#Intent;end', 'ftp://page.test/a', '', 'page.test/a', undefined])(
-    'the task address %j is refused with an alert instead of being opened',
-    async (url) => {
-      await start({ sfgzh: 0, pid: 0, url });
-      expect(ctx.device.browserOpened).toEqual([]);
-      expect(alerts).toEqual([PAGE_REFUSED]);
-    },
-  );
+  describe.each([
+    { way: 'opened in the in-app browser', task: { sfgzh: 0, pid: 0 } },
+    { way: 'shared into WeChat', task: { sfgzh: 1, pid: 0 } },
+  ])('a task page $way', ({ task }) => {
+    test.each(['javascript:alert(1)', 'JavaScript:alert(1)', 'file:///etc/passwd', 'intent://scan#Intent;end', 'ftp://page.test/a', '', 'page.test/a', undefined])(
+      'with the address %j is refused with an alert, and nothing is handed on',
+      async (url) => {
+        await start({ ...task, url });
+        expect([ctx.device.browserOpened, ctx.device.shares]).toEqual([[], []]);
+        expect(alerts).toEqual([PAGE_REFUSED]);
+      },
+    );
+  });
+
+  test('an in-app browser that fails to open a valid page says so, without blaming the link', async () => {
+    ctx.platform.browser.open = async () => { throw new Error('no web view'); };
+    await start({ sfgzh: 0, pid: 0, url: 'https://page.test/a' });
+    expect(alerts).toEqual([BROWSER_FAILED]);
+    expect(BROWSER_FAILED).not.toBe(PAGE_REFUSED);
+  });
 });
 
 describe('addresses', () => {

@@ -29,8 +29,10 @@ export interface StartTexts {
 }
 
 export const DOWNLOAD_FAILED = '下载失败，请重试';
-/** Shown instead of opening a task page whose address is not a web page. */
+/** Shown instead of opening or sharing a task page whose address is not a web page. */
 export const PAGE_REFUSED = '任务链接无效，无法打开';
+/** Shown when the in-app browser itself could not open a task page whose address is fine. */
+export const BROWSER_FAILED = '任务页面打开失败，请重试';
 
 const BROWSER_OPTIONS = { showAddressBar: true, showToolbar: true, clearCache: true } as const;
 
@@ -76,6 +78,11 @@ export async function startTask(
 ): Promise<void> {
   ctx.ui.hideLoading();
   if (num(task.sfgzh) === 1) {
+    // WeChat opens what it is handed as the page: only a web page goes, as in the in-app browser.
+    if (!isWebPage(task.url)) {
+      showAlert(PAGE_REFUSED);
+      return;
+    }
     try {
       await ctx.platform.wechat.share(taskShare(task));
       if (texts.shareDone !== undefined) showAlert(texts.shareDone);
@@ -98,7 +105,7 @@ export async function startTask(
     await ctx.platform.browser.open(task.url, { ...BROWSER_OPTIONS });
   } catch {
     taskWindowOpen.delete(ctx.platform.browser);
-    showAlert(PAGE_REFUSED);
+    showAlert(BROWSER_FAILED);
   }
 }
 

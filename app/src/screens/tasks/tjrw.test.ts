@@ -153,6 +153,25 @@ describe('proof submission: upload', () => {
     expect(ctx.sent('tjrw')).toHaveLength(2);
   });
 
+  test('an upload answered after its time limit drops the acceptance and alerts, but the closed alert leaves the member where they are', async () => {
+    const ctx = signedIn(7, { params: { chatId: '31' } });
+    ctx.caches.Yjrw.cz([acceptance(31, 5)]);
+    ctx.caches.Rwlist.cz([hallTask(5)]);
+    const scope = tjrw(ctx);
+    ctx.device.picksMany.push(['p1']);
+    await scope.imgselect();
+    void scope.tj();
+    await flush();
+    await ctx.last('tjrw').expire();
+    expect(ctx.fakeUi.alerts).toEqual([{ title: '提示', text: '网络错误' }]);
+    expect(ctx.fakeUi.loading.shown).toBe(false);
+    await ctx.last('tjrw').reply(ok({ lsid: '31', id: 5 }));
+    expect([ctx.caches.Yjrw.get(), ctx.caches.Rwlist.all()]).toEqual([[], []]);
+    expect(ctx.fakeUi.alerts.at(-1)).toEqual({ title: '提交成功', text: '前往任务列表' });
+    await flush();
+    expect(ctx.navCalls).toEqual([]);
+  });
+
   test('a picture that cannot be loaded ends the stamping, names the picture, uploads nothing and keeps the list', async () => {
     const ctx = signedIn(7, { params: { chatId: '31' } });
     const pending = heldStamper(ctx);

@@ -96,7 +96,7 @@ export function tjrw(ctx: ScreenContext): TjrwScope {
       ctx.ui.showLoading('正在上传...');
       await settle(ctx.api.tjrw({ id: scope.id, data: stamped, bool: mode }), {
         settled: () => ctx.ui.hideLoading(),
-        ok: (result) => uploaded(result),
+        ok: (result, reply) => uploaded(result, reply.late === true),
         refused: alertRefusal(scope.showAlert),
         failed: alertFailure(scope.showAlert),
       });
@@ -105,15 +105,18 @@ export function tjrw(ctx: ScreenContext): TjrwScope {
     showAlert: (text: string) => ctx.ui.alert('提示', text),
   });
 
-  /** The proof is in: the acceptance and its task leave the lists, and the member goes back to the hall. */
-  async function uploaded(result: ReplyOf<'tjrw'> | undefined): Promise<void> {
+  /**
+   * The proof is in: the acceptance and its task leave the lists, and the member goes back
+   * to the hall, unless the reply came after its time limit: the member may be anywhere by then.
+   */
+  async function uploaded(result: ReplyOf<'tjrw'> | undefined, late: boolean): Promise<void> {
     scope.data.img.splice(0);
     if (result !== null && typeof result === 'object') {
       ctx.caches.Yjrw.remove(result.lsid);
       ctx.caches.Rwlist.removeId(result.id);
     }
     await ctx.ui.alert('提交成功', '前往任务列表');
-    ctx.nav.go('/tab/renwu');
+    if (!late) ctx.nav.go('/tab/renwu');
   }
 
   ctx.on('left', () => { scope.data.img.splice(0); });

@@ -131,7 +131,7 @@ describe('hall layout', () => {
     ctx.caches.Rwlist.cz(Array.from({ length: 7 }, (_, i) => hallTask(i + 1)));
     const scope = renwu(ctx);
     const wrapper = mount(RenwuHall, { props: { scope } });
-    expect(prop(wrapper, '[data-test="load-more"]', 'threshold')).toBe('1%');
+    expect(wrapper.find('[data-test="load-more"]').exists()).toBe(true);
     void scope.addload();
     await ctx.last('renwuShop').reply({ status: 1, result: 'end' });
     await flushPromises();
@@ -148,22 +148,37 @@ describe('hall layout', () => {
 });
 
 describe('list frame', () => {
-  test.each([
-    { name: 'pull-to-refresh', selector: '[data-test="refresher"]', event: 'ionRefresh', prop: 'refresh' },
-    { name: 'load-more', selector: '[data-test="load-more"]', event: 'ionInfinite', prop: 'loadMore' },
-  ])('$name ends its animation only once the screen has applied the outcome', async ({ selector, event, prop }) => {
+  test('pull-to-refresh ends its animation only once the screen has applied the outcome', async () => {
     let finish = () => {};
     const loading = new Promise<void>((resolve) => { finish = resolve; });
-    const wrapper = mount(TaskListFrame, { props: { more: true, [prop]: () => loading } });
-    const element = wrapper.find(selector).element as HTMLElement & { complete?: () => Promise<void> };
+    const wrapper = mount(TaskListFrame, { props: { refresh: () => loading } });
+    const element = wrapper.find('[data-test="refresher"]').element as HTMLElement & { complete?: () => Promise<void> };
     let completed = 0;
     element.complete = async () => { completed += 1; };
-    element.dispatchEvent(new CustomEvent(event, { bubbles: true }));
+    element.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
     await flushPromises();
     expect(completed).toBe(0);
     finish();
     await flushPromises();
     expect(completed).toBe(1);
+  });
+
+  test('a tap on "加载更多" asks one page, shows the spinner until the screen has applied it, and asks none meanwhile', async () => {
+    const finishes: (() => void)[] = [];
+    const loadMore = () => new Promise<void>((resolve) => { finishes.push(resolve); });
+    const wrapper = mount(TaskListFrame, { props: { more: true, loadMore } });
+    const spinner = () => wrapper.find('.zv-load-more__spinner').classes().includes('zv-load-more--on');
+    const tap = () => wrapper.findAll('ion-button').find((b) => b.text() === '加载更多')!.trigger('click');
+    expect(spinner()).toBe(false);
+    await tap();
+    await tap();
+    expect(finishes).toHaveLength(1);
+    expect(spinner()).toBe(true);
+    finishes[0]();
+    await flushPromises();
+    expect(spinner()).toBe(false);
+    await tap();
+    expect(finishes).toHaveLength(2);
   });
 
   test('a list without refresh or load-more offers neither', () => {
