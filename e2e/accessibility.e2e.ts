@@ -14,12 +14,13 @@ import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
 import {
   acceptedRows, acceptedStateChooser, accountPicture, answerSheet, actionSheet, alerts, askService, axeHits, button, chooseAction, chooserPopover,
-  goTo, hallRowIds, pageStill, pickFiles, proofForm, publishControls, reviewedPicture, speedLimit, typeInto, untilStill, hallRows, loadingIndicator, modeChoices, popupWith, pressAlert, pressBackKey, publishedRows,
+  goTo, hallRowIds, loadMoreButton, pageStill, placeList, pickFiles, proofForm, publishControls, reviewedPicture, speedLimit, typeInto, untilStill, hallRows, loadingIndicator, modeChoices, popupWith, pressAlert, pressBackKey, publishedRows,
   rewardHalf, rowButton, screenshot, serviceBar, settled, shareButton, sheetShown, shownScreen as shown, signInThroughService,
   smallTouchTargets, taskButtons, tierChooser, toasts, topBarTitle, useStack, viewportSetting,
   type AxeHit, type UsedStack,
 } from './fixtures.js';
 
+import { NOTICE_TITLE, REFUSE } from '../app/src/consent/notice.js';
 import { EXIT_WINDOW_MS } from '../app/src/shell/backPolicy.js';
 
 const MEMBER = 13800000001;
@@ -88,11 +89,27 @@ async function limitFirstRunningTask(stack: UsedStack['stack']): Promise<void> {
   expect(Number(reply.status)).toBe(0);
 }
 
+/**
+ * Gives the demo publisher more than a first page (six records) of tasks, withdrawals and
+ * unqualified work, so that every list offers load-more, as it does once a member has
+ * used the app a while: two more tasks, four more withdrawals, seven refused submissions.
+ */
+function pastTheFirstPage(stack: UsedStack['stack']): void {
+  const { id } = stack.member;
+  const now = Math.floor(Date.now() / 1000);
+  stack.seed('UPDATE tasks SET publisher_id = ? WHERE id = ?', [[id, 1], [id, 2]]);
+  stack.seed('INSERT INTO withdrawals (member_id, money, status, created_at) VALUES (?, ?, 1, ?)',
+    [1, 2, 3, 4].map((n) => [id, 100 * n, now - n * 3600]));
+  stack.seed('INSERT INTO acceptances (task_id, member_id, status, accepted_at, submitted_at, settled_at) VALUES (?, ?, 3, ?, ?, ?)',
+    [20, 21, 22, 23, 24, 25, 26].map((task) => [task, id, now - 7200, now - 3600, now - task * 60]));
+}
+
 /** A stack of the block's own and a phone on it, signed in as the demo publisher, on home. */
 function signedInPhone(platform: Platform, ready?: (page: Page) => Promise<void>) {
   const used = useStack({ member: MEMBER });
   let page: Page;
   beforeAll(async () => {
+    pastTheFirstPage(used.stack);
     await limitFirstRunningTask(used.stack);
     ({ page } = await used.openPhone({ deviceSim: { platform }, storage: used.stack.member.storage }));
     await shown(page, 'tab.dash').waitFor();
@@ -124,6 +141,20 @@ const byAddress: { address: string; state: string }[] = [
   { address: '/jc/jczrw', state: 'jc.zrw' },
   { address: '/about', state: 'about' },
   { address: '/tjrw/-1', state: 'tjrw' },
+];
+
+/**
+ * The list screens, each of which offers "加载更多" at its end while its service has more,
+ * with the screen whose opening fills the list's first page where another one does.
+ */
+const lists: { address: string; state: string; filledBy?: { address: string; state: string } }[] = [
+  { address: '/tab/renwu', state: 'tab.rewu' },
+  { address: '/rwlist', state: 'rwlist' },
+  { address: '/yjrw', state: 'yjrw', filledBy: { address: '/tab/account', state: 'tab.account' } },
+  { address: '/txjl', state: 'txjl', filledBy: { address: '/tixian', state: 'tixian' } },
+  { address: '/jl', state: 'jl' },
+  { address: '/bhg', state: 'bhg' },
+  { address: '/wdxx', state: 'wdxx' },
 ];
 
 /** What each list screen shows once its data is in: the test waits for it before reading. */
@@ -200,6 +231,21 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     await settled(page);
     await screenshot(page, `a11y-${platform}-form-filled`);
     await readsWell(page, 'publish form, filled in');
+  });
+
+  test('the "加载更多" of every list, at the list\'s end, reads well and is big enough to tap', async () => {
+    const page = phone();
+    for (const { address, state, filledBy } of lists) {
+      if (filledBy) await open(page, filledBy.address, filledBy.state);
+      const screen = await open(page, address, state);
+      await withData[state]?.(screen).waitFor();
+      // Moved there by the page, as a kept screen comes back: no page is asked for, and the end is in view.
+      await placeList(screen, 'end');
+      const more = loadMoreButton(screen);
+      await readsWell(page, `"加载更多" of ${address}`, more, `a11y-${platform}-${state}-load-more`);
+      expect(await smallTouchTargets(page), address).toEqual([]);
+      await placeList(screen, 'top');
+    }
   });
 
   test('every chooser while open: the unit price of the publish and the modification form, the accepted tasks\' status', async () => {
@@ -353,6 +399,29 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
       await open(page, address, state);
       await readsWell(page, `${address}, signed out`);
     }
+  });
+
+  test('the first start\'s notice "个人信息保护指引", the explanation of a refusal, and the question of 撤回同意', async () => {
+    const { page } = await openPhone({ deviceSim: { platform }, consent: false });
+    const notice = page.getByRole('dialog', { name: NOTICE_TITLE, exact: true });
+    await readsWell(page, 'consent notice', notice, `a11y-${platform}-consent`);
+    await button(notice, REFUSE).click();
+    await notice.waitFor({ state: 'detached' });
+    // The explanation is the notice's own kind of dialog, which follows it at once.
+    const explained = page.locator('.zv-consent-box[role="dialog"]');
+    await readsWell(page, 'refusal explained', explained);
+    await explained.getByRole('button').click();
+    await explained.waitFor({ state: 'detached' });
+    await settled(page);
+    await readsWell(page, 'home, browsing without consent');
+
+    // Signed in on the block's phone, which agreed: about offers to withdraw, and asks first.
+    const signedIn = phone();
+    const about = await open(signedIn, '/about', 'about');
+    await button(about, '撤回同意').click();
+    const question = alerts(signedIn).last();
+    await readsWell(signedIn, 'question of 撤回同意', question);
+    await pressAlert(question, '取消');
   });
 
   test('the update offer, and on Android its download\'s progress', async () => {
