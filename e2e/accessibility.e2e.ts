@@ -1,10 +1,11 @@
 /**
- * Every screen the member can reach, with its data, and every overlay the app opens over
- * them (the choosers Ionic opens for a select, the action sheets, the popup cards, the
- * alerts and confirmations, the loading indicator and the toast), read by axe-core in
- * both looks (md on Android, ios on iOS): no critical, serious or moderate finding anywhere.
- * Each is opened as the member would get there, signed in as the demo publisher, who has
- * tasks (one of them rate-limited), acceptances and money, so lists show their rows.
+ * Every screen the member can reach, with its data and signed out, and every overlay the
+ * app opens over them (the choosers Ionic opens for a select, the action sheets, the popup
+ * cards, the alerts and confirmations, the loading indicator, the toast, the lists'
+ * "加载更多" and the first start's notice), read by axe-core in both looks (md on Android,
+ * ios on iOS): no critical, serious or moderate finding anywhere. Each is opened as the
+ * member would get there, signed in as the demo publisher, who has tasks (one of them
+ * rate-limited), acceptances and money, so lists show their rows.
  */
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,13 +14,13 @@ import { PNG } from 'pngjs';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
 import {
-  acceptedRows, acceptedStateChooser, accountPicture, answerSheet, actionSheet, alerts, askService, axeHits, button, chooseAction, chooserPopover,
-  goTo, hallRowIds, loadMoreButton, pageStill, placeList, pickFiles, proofForm, publishControls, reviewedPicture, speedLimit, typeInto, untilStill, hallRows, loadingIndicator, modeChoices, popupWith, pressAlert, pressBackKey, publishedRows,
-  rewardHalf, rowButton, screenshot, serviceBar, settled, shareButton, sheetShown, shownScreen as shown, signInThroughService,
-  smallTouchTargets, taskButtons, tierChooser, toasts, topBarTitle, useStack, viewportSetting,
+  acceptedRows, acceptedStateChooser, accountPicture, actionSheet, alerts, answerSheet, askService, axeHits, button,
+  chooseAction, chooserPopover, goTo, hallRowIds, hallRows, loadingIndicator, loadMoreButton, modeChoices, pageStill, pickFiles,
+  placeList, popupWith, pressAlert, pressBackKey, proofForm, publishControls, publishedRows, reviewedPicture, rewardHalf,
+  rowButton, screenshot, serviceBar, settled, shareButton, sheetShown, shownScreen as shown, signInThroughService,
+  smallTouchTargets, speedLimit, taskButtons, tierChooser, toasts, topBarTitle, typeInto, untilStill, useStack, viewportSetting,
   type AxeHit, type UsedStack,
 } from './fixtures.js';
-
 import { NOTICE_TITLE, REFUSE } from '../app/src/consent/notice.js';
 import { EXIT_WINDOW_MS } from '../app/src/shell/backPolicy.js';
 
@@ -254,7 +255,6 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     await modeChoices(form).first().click();
     await tierChooser(form).click();
     const popover = chooserPopover(page);
-    await settled(page);
     await readsWell(page, 'unit price chooser, publish form', popover, `a11y-${platform}-tier-popover`);
     await popover.getByRole('radio').first().click();
     await popover.waitFor({ state: 'detached' });
@@ -263,7 +263,6 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     const changed = (await publishedTasks(stack)).at(-1)!.id;
     const change = await open(page, `/xgrw/${changed}`, 'xgrw');
     await tierChooser(change).click();
-    await settled(page);
     await readsWell(page, 'unit price chooser, modification form', popover);
     await popover.getByRole('radio').first().click();
     await popover.waitFor({ state: 'detached' });
@@ -271,7 +270,6 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     const accepted = await open(page, '/yjrw', 'yjrw');
     await acceptedStateChooser(accepted).click();
     const sheet = actionSheet(page);
-    await settled(page);
     await readsWell(page, 'status chooser, accepted tasks', sheet, `a11y-${platform}-status-sheet`);
     await chooseAction(page, 'Cancel');
   });
@@ -280,13 +278,11 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     const page = phone();
     const list = await open(page, '/rwlist', 'rwlist');
     await rowButton(publishedRows(list).first(), '设置').click();
-    await settled(page);
     await readsWell(page, 'settings sheet', actionSheet(page), `a11y-${platform}-sheet`);
     await chooseAction(page, 'Cancel');
 
     const referral = await open(page, '/tab/chats', 'tab.chats');
     await shareButton(referral).click();
-    await settled(page);
     await readsWell(page, 'share sheet', actionSheet(page), `a11y-${platform}-share-sheet`);
     await chooseAction(page, 'Cancel');
   });
@@ -304,21 +300,18 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
       await rowButton(row, '设置').click();
       await chooseAction(page, '修改限速');
       const card = await popupWith(page, '修改限速');
-      await settled(page);
       await readsWell(page, what, card, `a11y-${platform}-${what.endsWith('on') ? 'limit-on' : 'limit-off'}`);
       await cancel(card);
     }
 
     await rowButton(publishedRows(list).first(), '追加').click();
     const added = await popupWith(page, '请输入追加的数量');
-    await settled(page);
     await readsWell(page, 'added quantity popup', added);
     await cancel(added);
 
     const service = await open(page, '/wdtw', 'wdtw');
     await serviceBar(service).complain.click();
     const complaint = await popupWith(page, '请输入投诉内容');
-    await settled(page);
     await readsWell(page, 'complaint popup', complaint);
     await cancel(complaint);
   });
@@ -336,7 +329,6 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     for (const [what, ask] of asked) {
       await ask();
       const question = alerts(page).last();
-      await settled(page);
       await readsWell(page, `confirmation of ${what}`, question, what === '复制任务' ? `a11y-${platform}-confirm` : undefined);
       await pressAlert(question, '取消');
     }
@@ -358,7 +350,6 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     for (const [title, ask] of titled) {
       await ask();
       const alert = alerts(page).last();
-      await settled(page);
       await readsWell(page, `alert titled "${title}"`, alert, `a11y-${platform}-alert-${title.trim() ? 'titled' : title ? 'blank' : 'untitled'}`);
       await pressAlert(alert, '确定');
     }
@@ -428,7 +419,6 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     const { page } = await openPhone({ deviceSim: { platform, appVersion: '0.9.0' }, storage: stack.member.storage });
     const offer = alerts(page, '更新新版本').last();
     await offer.waitFor();
-    await settled(page);
     await readsWell(page, 'update offer', offer);
     if (platform === 'ios') {
       await pressAlert(offer, '取消');
