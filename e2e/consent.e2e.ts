@@ -67,11 +67,14 @@ describe.each(looks)('the personal-information notice ($look)', ({ look, deviceS
     expect(await axeHits(page, 'serious')).toEqual([]);
     // Modal in fact: the app under it takes no focus meanwhile.
     expect(await page.locator('#app').getAttribute('inert')).toBe('');
+    // …and a screen reader skips it too where the web view ignores `inert`.
+    expect(await page.locator('#app').getAttribute('aria-hidden')).toBe('true');
     await notice(page).getByRole('button', { name: '同意', exact: true }).click();
     await notice(page).waitFor({ state: 'detached' });
     await expect.poll(() => storedConsent(page)).toEqual({ version: '1' });
 
-    expect(await page.locator('#app').getAttribute('inert')).toBeNull();
+    await expect.poll(() => page.locator('#app').getAttribute('inert')).toBeNull();
+    await expect.poll(() => page.locator('#app').getAttribute('aria-hidden')).toBeNull();
     await page.reload();
     await homeBanner(page).waitFor();
     await tapTab(page, '用户信息');

@@ -11,7 +11,7 @@ import { until, type Engine } from './driver.js';
 import { findScript, keptErrors, withSeen, type Point } from './seen.js';
 
 export const roadSteps = [
-  'start', 'home', 'sign-in', 'hall', 'load-more', 'detail', 'accept', 'accepted', 'publish form', 'poster', 'account',
+  'start', 'notice', 'home', 'sign-in', 'hall', 'load-more', 'detail', 'accept', 'accepted', 'publish form', 'poster', 'account',
 ] as const;
 export type RoadStep = (typeof roadSteps)[number];
 
@@ -99,11 +99,17 @@ export async function walkRoad(engine: Engine, options: RoadOptions): Promise<St
   const did = (step: RoadStep, way: string) => how.set(step, (how.get(step) ?? new Set()).add(way));
 
   const steps: Record<RoadStep, () => Promise<void>> = {
+    // A new install: the personal-information notice comes up over home before anything else.
     async start() {
       await engine.goto(options.base);
-      await member.screen('tab.dash');
+      await member.seen('[role="dialog"] h2', '个人信息保护指引');
       await until('the start picture gone', () => engine.run<boolean>(
         "return !document.getElementById('zv-start-picture') && !document.getElementById('zv-floor-message');"), 30_000);
+    },
+    async notice() {
+      await member.tap('[role="dialog"] button', '同意');
+      await until('the notice gone', async () => (await engine.run<Point | null>(findScript('[role="dialog"] h2', '个人信息保护指引'))) === null, 30_000);
+      await member.screen('tab.dash');
     },
     async home() {
       await member.seen('a', '任务大厅');

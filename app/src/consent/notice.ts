@@ -131,11 +131,16 @@ function explainRefusal(): Promise<void> {
 function show(layer: HTMLElement, box: HTMLElement): void {
   const app = document.getElementById('app');
   app?.setAttribute('inert', '');
+  // Web views before Chromium 102 and iOS 15.5 ignore `inert`; a screen reader still skips the app there.
+  app?.setAttribute('aria-hidden', 'true');
   const gone = new MutationObserver(() => {
     if (layer.isConnected) return;
     gone.disconnect();
     // The refusal's explanation may follow the notice at once.
-    if (!document.querySelector('.zv-consent-layer')) app?.removeAttribute('inert');
+    if (!document.querySelector('.zv-consent-layer')) {
+      app?.removeAttribute('inert');
+      app?.removeAttribute('aria-hidden');
+    }
   });
   gone.observe(document.body, { childList: true });
   if (!styled) {
