@@ -1,7 +1,11 @@
 /** What the member's tools read of the page: axe's findings and the touch targets too small to hit. */
 import type { Locator, Page } from 'playwright-core';
 
-/** One serious or critical finding of axe on the page as it is: rule, element and why. */
+/** How much a finding of axe is in the member's way, least first. */
+export const axeImpacts = ['minor', 'moderate', 'serious', 'critical'] as const;
+export type AxeImpact = (typeof axeImpacts)[number];
+
+/** One finding of axe on the page as it is: rule, element and why. */
 export interface AxeHit {
   rule: string;
   impact: string;
@@ -11,19 +15,46 @@ export interface AxeHit {
 
 /**
  * Runs axe-core over what the page shows now (hidden screens are out of its reach, as
- * they are out of the member's) and returns the critical and serious findings.
+ * they are out of the member's), or over the part of it that `within` selects, and
+ * returns the findings of impact `least` or worse.
  */
-export async function seriousAxeHits(page: Page): Promise<AxeHit[]> {
+export async function axeHits(page: Page, least: AxeImpact = 'moderate', within?: string): Promise<AxeHit[]> {
   const { default: AxeBuilder } = await import('@axe-core/playwright');
-  const results = await new AxeBuilder({ page }).analyze();
+  const builder = new AxeBuilder({ page });
+  // Only the elements inside `within` are judged; what lies under them still counts for their contrast.
+  if (within) builder.include(within);
+  const results = await builder.analyze();
+  const counted = axeImpacts.slice(axeImpacts.indexOf(least)) as readonly string[];
   return results.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .filter((v) => counted.includes(v.impact ?? ''))
     .flatMap((v) => v.nodes.map((n) => ({
       rule: v.id,
       impact: v.impact ?? '',
       target: n.target.map(String).join(' '),
       summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 200),
     })));
+}
+
+/**
+ * Whether nothing on the page is moving: no transition or overlay animation runs (spinners
+ * and other endless animations do not count), in the page or inside any element's shadow
+ * root. The document's own list leaves out what runs in shadow roots, where the toast, the
+ * popover and the modal animate, so every open shadow root is asked as well.
+ */
+function nothingMoves(): boolean {
+  const scopes: (Document | ShadowRoot)[] = [document];
+  for (const el of document.querySelectorAll('*')) if (el.shadowRoot) scopes.push(el.shadowRoot);
+  return scopes.every((scope) => scope.getAnimations().every((animation) =>
+    animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity));
+}
+
+/** Whether nothing on the page is moving now; a reading taken while something moved may have seen it half drawn. */
+export const pageStill = (page: Page): Promise<boolean> => page.evaluate(nothingMoves);
+
+/** Until nothing on the page moves, shadow roots included, and a frame has been drawn since. */
+export async function untilStill(page: Page): Promise<void> {
+  await page.waitForFunction(nothingMoves);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
 /**
