@@ -244,7 +244,7 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
       await placeList(screen, 'end');
       const more = loadMoreButton(screen);
       await readsWell(page, `"加载更多" of ${address}`, more, `a11y-${platform}-${state}-load-more`);
-      await expect.poll(() => smallTouchTargets(page), address).toEqual([]);
+      await expect.poll(() => smallTouchTargets(page), { message: address }).toEqual([]);
       await placeList(screen, 'top');
     }
   });

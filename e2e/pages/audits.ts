@@ -1,5 +1,6 @@
 /** What the member's tools read of the page: axe's findings and the touch targets too small to hit. */
 import type { Locator, Page } from 'playwright-core';
+import { animationsEnded, nothingMoves } from './settled.js';
 
 /** How much a finding of axe is in the member's way, least first. */
 export const axeImpacts = ['minor', 'moderate', 'serious', 'critical'] as const;
@@ -35,27 +36,11 @@ export async function axeHits(page: Page, least: AxeImpact = 'moderate', within?
     })));
 }
 
-/**
- * Whether nothing on the page is moving: no transition or overlay animation runs (spinners
- * and other endless animations do not count), in the page or inside any element's shadow
- * root. The document's own list leaves out what runs in shadow roots, where the toast, the
- * popover and the modal animate, so every open shadow root is asked as well.
- */
-function nothingMoves(): boolean {
-  const scopes: (Document | ShadowRoot)[] = [document];
-  for (const el of document.querySelectorAll('*')) if (el.shadowRoot) scopes.push(el.shadowRoot);
-  return scopes.every((scope) => scope.getAnimations().every((animation) =>
-    animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity));
-}
-
 /** Whether nothing on the page is moving now; a reading taken while something moved may have seen it half drawn. */
 export const pageStill = (page: Page): Promise<boolean> => page.evaluate(nothingMoves);
 
 /** Until nothing on the page moves, shadow roots included, and a frame has been drawn since. */
-export async function untilStill(page: Page): Promise<void> {
-  await page.waitForFunction(nothingMoves);
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-}
+export const untilStill = animationsEnded;
 
 /**
  * The touch targets on screen whose hit area is less than 44 × 44 px: a tap 21.5 px above,
