@@ -9,7 +9,7 @@ import type { Locator, Page, Request } from 'playwright-core';
 import { simStoragePrefix } from '../app/src/platform/storage/simulated.js';
 import {
   accountLink, accountSummary, alertWith, consentStorage, aliveScreens, backArrow, backKey, homeEntries, chooseAction, currentAddress, homeBanner, loginForm, pressAlert,
-  screenshot, seriousAxeHits, shareButton, sheetShown, shownScreen, signInOffer, signInThroughService, tapTab, toasts, useStack,
+  axeHits, screenshot, shareButton, sheetShown, shownScreen, signInOffer, signInThroughService, tapTab, toasts, useStack,
 } from './fixtures.js';
 
 const { stack, openPhone } = useStack();
@@ -64,7 +64,7 @@ describe.each(looks)('the personal-information notice ($look)', ({ look, deviceS
     await expect.poll(() => policy.locator('h1').textContent()).toBe('隐私政策');
     await policy.close();
 
-    expect(await seriousAxeHits(page)).toEqual([]);
+    expect(await axeHits(page, 'serious')).toEqual([]);
     // Modal in fact: the app under it takes no focus meanwhile.
     await expect.poll(() => page.locator('#app').getAttribute('inert')).toBe('');
     // …and a screen reader skips it too where the web view ignores `inert`.

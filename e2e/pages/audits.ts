@@ -1,7 +1,12 @@
 /** What the member's tools read of the page: axe's findings and the touch targets too small to hit. */
 import type { Locator, Page } from 'playwright-core';
+import { animationsEnded, nothingMoves } from './settled.js';
 
-/** One serious or critical finding of axe on the page as it is: rule, element and why. */
+/** How much a finding of axe is in the member's way, least first. */
+export const axeImpacts = ['minor', 'moderate', 'serious', 'critical'] as const;
+export type AxeImpact = (typeof axeImpacts)[number];
+
+/** One finding of axe on the page as it is: rule, element and why. */
 export interface AxeHit {
   rule: string;
   impact: string;
@@ -11,13 +16,18 @@ export interface AxeHit {
 
 /**
  * Runs axe-core over what the page shows now (hidden screens are out of its reach, as
- * they are out of the member's) and returns the critical and serious findings.
+ * they are out of the member's), or over the part of it that `within` selects, and
+ * returns the findings of impact `least` or worse.
  */
-export async function seriousAxeHits(page: Page): Promise<AxeHit[]> {
+export async function axeHits(page: Page, least: AxeImpact = 'moderate', within?: string): Promise<AxeHit[]> {
   const { default: AxeBuilder } = await import('@axe-core/playwright');
-  const results = await new AxeBuilder({ page }).analyze();
+  const builder = new AxeBuilder({ page });
+  // Only the elements inside `within` are judged; what lies under them still counts for their contrast.
+  if (within) builder.include(within);
+  const results = await builder.analyze();
+  const counted = axeImpacts.slice(axeImpacts.indexOf(least)) as readonly string[];
   return results.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .filter((v) => counted.includes(v.impact ?? ''))
     .flatMap((v) => v.nodes.map((n) => ({
       rule: v.id,
       impact: v.impact ?? '',
@@ -25,6 +35,12 @@ export async function seriousAxeHits(page: Page): Promise<AxeHit[]> {
       summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 200),
     })));
 }
+
+/** Whether nothing on the page is moving now; a reading taken while something moved may have seen it half drawn. */
+export const pageStill = (page: Page): Promise<boolean> => page.evaluate(nothingMoves);
+
+/** Until nothing on the page moves, shadow roots included, and a frame has been drawn since. */
+export const untilStill = animationsEnded;
 
 /**
  * The touch targets on screen whose hit area is less than 44 × 44 px: a tap 21.5 px above,

@@ -6,19 +6,15 @@
  * part only once drawn; those come by name here, and so does Ionic's overlay code, which
  * the first loading indicator or alert would fetch.
  */
-import type { HallTask } from '@zorvane/protocol';
 import { browserIdle } from '../platform/idle.js';
 import { createNavigator } from './navigator.js';
 import { offstage } from './offstage.js';
 import { writeIonicStyles } from './pageStyles.js';
-import type { Stage } from './rehearsal.js';
+import { sampleTask, type Stage } from './rehearsal.js';
 import type { Runner } from './runner.js';
 import { screenTable } from './screenTable.js';
 import type { ScreenEntry } from './types.js';
 import { warmUp } from './warmUp.js';
-
-/** A hall row as the first page will bring it: the hall's rehearsal has no tasks to draw. */
-const sampleTask: HallTask = { id: 0, status: 0, content: '', thumb: '', url: '', sfgzh: 0, pid: 0, price: '0.00' };
 
 /** What a rehearsed screen with parameters opens on: the sample task. */
 const sampleParams = { chatId: String(sampleTask.id) };
@@ -59,7 +55,7 @@ export function firstNeeds(runner: Runner, stage: Stage): (() => Promise<unknown
   const screens = warmUpScreens().map(({ address }) => () => runner.rehearse(address, stage));
   const [hall, row, listFrame, overlays, loading, task, ...others] = parts(stage);
   // A screen's own part before its rehearsal, so the rehearsal draws it too.
-  return [hall, overlays, loading, screens[0], row, listFrame, task, screens[1], ...screens.slice(2), ...others];
+  return [hall, overlays, loading, screens[0], row, listFrame, task, screens[1], ...others, ...screens.slice(2)];
 }
 
 /** Loads and rehearses what the first taps need, one piece per idle period of the page. */

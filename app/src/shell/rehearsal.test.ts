@@ -87,3 +87,41 @@ describe('rehearsing a screen before its first opening', () => {
     expect(h.staged).toEqual([]);
   });
 });
+
+describe('what a rehearsal draws', () => {
+  test.each([
+    { address: '/tab/renwu', rows: (scope: Scoped) => scope.data as unknown[] },
+    { address: '/rwlist', rows: (scope: Scoped) => scope.shown as unknown[] },
+    { address: '/yjrw', rows: (scope: Scoped) => scope.data as unknown[] },
+    { address: '/txjl', rows: (scope: Scoped) => scope.list as unknown[] },
+    { address: '/jl', rows: (scope: Scoped) => scope.list as unknown[] },
+  ])('$address has rows to draw, as its later openings have, while the real lists stay empty', async ({ address, rows }) => {
+    const h = harness();
+    await h.runner.start(h.services);
+    await h.runner.rehearse(address, h.stage);
+    expect(rows(h.staged[0].props.scope as Scoped).length).toBeGreaterThan(0);
+    const c = h.ctx.caches;
+    expect([c.Rwlist.all(), c.Wdrw.get(), c.Yjrw.get(), c.Txjl.get(), c.Jl.get(), c.Jgms.all()].map((l) => l.length)).toEqual([0, 0, 0, 0, 0, 0]);
+  });
+
+  test('the hall’s task opens in the detail’s rehearsal, and the publish form has a price to show', async () => {
+    const h = harness();
+    await h.runner.start(h.services);
+    await h.runner.rehearse('/renwu/0', h.stage);
+    await h.runner.rehearse('/fbrw', h.stage);
+    const [detail, form] = h.staged.map((s) => s.props.scope as Scoped);
+    expect(detail.data).toMatchObject({ id: 0 });
+    expect(form.data).toMatchObject({ dj: { jsj: '0.00' } });
+  });
+
+  test('a member not signed in yet is rehearsed as signed in, and stays signed out', async () => {
+    const h = harness();
+    h.ctx.User.set({ bool: false });
+    await h.runner.start(h.services);
+    await h.runner.rehearse('/wdxx', h.stage);
+    expect((h.staged[0].props.scope as Scoped).signedIn).toBe(true);
+    expect(h.ctx.User.get().bool).toBe(false);
+  });
+});
+
+type Scoped = Record<string, unknown>;

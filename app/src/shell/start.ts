@@ -13,9 +13,10 @@ import RootLayout from './RootLayout.vue';
 import { createRunner, windowHash } from './runner.js';
 import { screenMap } from './screens.js';
 import { dropStartPicture } from './startPicture.js';
+import { leavingHome, warmUpStart } from './warmUp.js';
 import '../styles/app.css';
 
-/** How long home is left to itself before the screens' code is fetched and rehearsed. */
+/** How long home is left to itself, while the member stays on it, before the screens' code is fetched and rehearsed. */
 const WARM_UP_AFTER_MS = 3000;
 
 export function start(): void {
@@ -32,10 +33,14 @@ export function start(): void {
     dropStartPicture();
     stop();
     // Not part of the start's own code: it comes once home is up and has had a moment to
-    // itself, so its pictures, the banner and the version check go first (see firstNeeds.ts).
-    setTimeout(() => {
+    // itself, so its pictures, the banner and the version check go first (see firstNeeds.ts),
+    // or at once when the member leaves home before that.
+    warmUpStart(() => {
       void import('./firstNeeds.js').then((m) => m.warmUpWhenIdle(runner)).catch(() => undefined);
-    }, WARM_UP_AFTER_MS);
+    }, {
+      quietMs: WARM_UP_AFTER_MS,
+      onLeave: leavingHome(runner.view, shown),
+    });
   }, { flush: 'post' });
 
   // A development server serves Ionic's package as it is, without the build's sorting that

@@ -82,7 +82,7 @@ export interface FakeUi {
   alerts: { title: string; text: string }[];
   confirms: { title: string; text: string }[];
   popups: PopupOptions[];
-  sheets: { title?: string; buttons: string[] }[];
+  sheets: { title?: string; label?: string; buttons: string[] }[];
   toasts: string[];
   /** Every text the loading indicator showed, in order. */
   loadingTexts: string[];

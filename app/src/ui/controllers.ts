@@ -30,11 +30,15 @@ export interface AlertSetup {
   message?: string;
   backdropDismiss?: boolean;
   buttons: { text: string; role?: string }[];
+  /** Attributes of the alert's dialog element, such as the name of an alert with a blank title. */
+  htmlAttributes?: Record<string, string>;
 }
 
 export interface ActionSheetSetup {
   header?: string;
   buttons: { text: string; role?: string; data?: unknown }[];
+  /** Attributes of the sheet's own element, such as the name of a sheet with no title. */
+  htmlAttributes?: Record<string, string>;
 }
 
 export interface LoadingSetup {

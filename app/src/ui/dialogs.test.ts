@@ -17,7 +17,11 @@ describe('alert, confirmation, action sheet and toast', () => {
     ui = createOverlayUi(dispatch, c);
   });
 
-  test.each(['', ' ', '提示'])('the alert shows the title %j exactly as given, with one button', async (title) => {
+  test.each([
+    { title: '', name: uiLabels.untitled },
+    { title: ' ', name: uiLabels.untitled },
+    { title: '提示', name: undefined },
+  ])('the alert shows the title $title exactly as given, with one button, and a blank one still has a name', async ({ title, name }) => {
     void ui.alert(title, '网络错误');
     await settle();
     const setup = c.last('alert').setup as AlertSetup;
@@ -25,6 +29,8 @@ describe('alert, confirmation, action sheet and toast', () => {
     expect(setup.message).toBe('网络错误');
     expect(setup.buttons.map((b) => b.text)).toEqual([uiLabels.ok]);
     expect(setup.backdropDismiss).toBe(false);
+    // A shown title names the dialog itself; only a blank one needs a name of its own.
+    expect(setup.htmlAttributes?.['aria-label']).toBe(name);
   });
 
   test('the alert resolves only once it has closed', async () => {
@@ -60,6 +66,17 @@ describe('alert, confirmation, action sheet and toast', () => {
     const chosen = setup.buttons[2];
     await c.last('actionSheet').dismiss(chosen.data, chosen.role);
     expect(await result).toBe(2);
+  });
+
+  test.each([
+    { way: 'a title names it', options: { title: '修改', label: '设置', buttons: ['a'] }, header: '修改', name: undefined },
+    { way: 'without a title its label names it', options: { label: '分享', buttons: ['a'] }, header: undefined, name: '分享' },
+  ])('the action sheet\'s dialog has a name: $way', async ({ options, header, name }) => {
+    void ui.actionSheet(options);
+    await settle();
+    const setup = c.last('actionSheet').setup as ActionSheetSetup;
+    expect(setup.header).toBe(header);
+    expect(setup.htmlAttributes?.['aria-label']).toBe(name);
   });
 
   test.each([

@@ -9,6 +9,9 @@
 import { overlayBackPriority, type BackDispatch } from '../back/index.js';
 import { backRole, openedByApp } from './openOverlay.js';
 
+// Fetched with the watch: the same overlays, from the moment they show, and no file of its own.
+export { mendChooserRoles } from './chooserRoles.js';
+
 interface OverlayElement extends Element {
   dismiss?(data?: unknown, role?: string): Promise<boolean>;
 }

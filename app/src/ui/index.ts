@@ -19,6 +19,9 @@ export { uiLabels, toastDuration } from './labels.js';
 export function createUi(dispatch: BackDispatch): Ui {
   // Ionic opens overlays of its own only once its components are loaded, long after this
   // watch (fetched beside the start, not in its first load) is in place.
-  void import('./frameworkOverlays.js').then((m) => m.watchFrameworkOverlays(dispatch));
+  void import('./frameworkOverlays.js').then((m) => {
+    m.watchFrameworkOverlays(dispatch);
+    m.mendChooserRoles();
+  });
   return createOverlayUi(dispatch, lazyControllers(() => import('./ionicControllers.js').then((m) => m.ionicControllers())));
 }

@@ -3,6 +3,8 @@ export const uiLabels = {
   ok: '确定',
   cancel: '取消',
   sheetCancel: 'Cancel',
+  /** The name assistive technology reads for an alert or a question whose title is blank. */
+  untitled: '提示',
 } as const;
 
 /** How long the short toast stays, in milliseconds. */

@@ -35,8 +35,11 @@ export interface Ui {
   confirm(title: string, text: string): Promise<boolean>;
   /** Resolves when the popup has closed, with the text of the button that closed it (undefined when dismissed otherwise). */
   popup(options: PopupOptions): Promise<string | undefined>;
-  /** Resolves with the index of the chosen button, or -1 for "Cancel" and dismissal. */
-  actionSheet(options: { title?: string; buttons: string[] }): Promise<number>;
+  /**
+   * Resolves with the index of the chosen button, or -1 for "Cancel" and dismissal. A sheet
+   * without a title is named by `label` for assistive technology, which shows nowhere.
+   */
+  actionSheet(options: { title?: string; label?: string; buttons: string[] }): Promise<number>;
   /** Shows the one loading indicator; a second show replaces the text. */
   showLoading(text: string): void;
   /** Hides the indicator whoever showed it. */

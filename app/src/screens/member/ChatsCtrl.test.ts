@@ -59,7 +59,7 @@ describe('sharing the invitation', () => {
     const scope = ChatsCtrl(ctx);
     ctx.fakeUi.sheetAnswers.push(button);
     await scope.share();
-    expect(ctx.fakeUi.sheets).toEqual([{ buttons: ['分享给微信朋友', '分享到朋友圈'] }]);
+    expect(ctx.fakeUi.sheets).toEqual([{ label: '分享', buttons: ['分享给微信朋友', '分享到朋友圈'] }]);
     expect(ctx.device.shares).toEqual([{
       message: {
         title: 'Zorvane-赚钱就是这么简单',

@@ -48,7 +48,8 @@ export function ChatsCtrl(ctx: ScreenContext): ChatsScope {
   });
 
   async function share(): Promise<void> {
-    const chosen = await ctx.ui.actionSheet({ buttons: [...SHARE_BUTTONS] });
+    // No title on screen; the sheet is named after the button that opened it.
+    const chosen = await ctx.ui.actionSheet({ label: '分享', buttons: [...SHARE_BUTTONS] });
     if (chosen !== 0 && chosen !== 1) return;
     const wechat = ctx.platform.wechat;
     let installed: boolean;
