@@ -53,6 +53,9 @@ export default defineConfig(
       // A failure handed along as it came (typed `unknown`) is passed on unchanged.
       '@typescript-eslint/only-throw-error': ['error', { allowThrowingUnknown: true }],
       '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+      // `Promise.all` over a list with gaps (undefined where there is nothing to wait for)
+      // is plain JavaScript; a list with no promise at all is still refused.
+      '@typescript-eslint/await-thenable': ['error', { allowMixedPromiseArrays: true }],
       // Ionic's elements are web components: `slot="start"` on them and on their children
       // places a node in the element's own shadow DOM, not in a Vue slot.
       'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^(Ion|ion-)/'], ignoreParents: ['/^(Ion|ion-)/'] }],

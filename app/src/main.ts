@@ -9,5 +9,6 @@ const floor = (window as { zvFloor?: { met: boolean; started(): void } }).zvFloo
 const start = () => import('./shell/start.js').then((m) => { floor?.started(); m.start(); });
 
 if (floor?.met === false) { /* the page shows why the app cannot run here */ }
-else if (hasStartPicture()) requestAnimationFrame(() => setTimeout(() => void start(), 0));
+// eslint-disable-next-line @typescript-eslint/no-misused-promises -- the timer only schedules the start; a wrapper would cost the first load bytes
+else if (hasStartPicture()) requestAnimationFrame(() => setTimeout(start, 0));
 else void start();

@@ -236,7 +236,7 @@ export function createRunner(options: RunnerOptions): Runner {
       }
       try {
         const building = steps.filter((s) => s.moment === 'created').map((s) => defs.get(next.instances[s.key].state));
-        await Promise.all(building.map((def) => (def ? loadScreen(def) : Promise.resolve())));
+        await Promise.all(building.map((def) => (def ? loadScreen(def) : undefined)));
       } catch (error) {
         // A screen whose code could not be fetched does not open; the one shown stays.
         reportLater(error);
