@@ -9,11 +9,10 @@ import type { Service } from '../context.js';
 import { refusal } from './envelope.js';
 import { WRITES_STOPPED, type Faults } from './errors.js';
 
-function changesSoFar(svc: Service): number {
-  return (svc.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
-}
-
 export function installWriteGuard(app: FastifyInstance, svc: Service, faults: Faults): void {
+  // Read twice for every request: prepared once, not at each reading.
+  const totalChanges = svc.db.prepare('SELECT total_changes() AS n');
+  const changesSoFar = (): number => (totalChanges.get() as { n: number }).n;
   // Rows the connection had changed when each request's handler was about to run.
   const before = new WeakMap<FastifyRequest, number>();
   app.addHook('onRequest', async () => {
@@ -21,11 +20,11 @@ export function installWriteGuard(app: FastifyInstance, svc: Service, faults: Fa
   });
   app.addHook('preHandler', async (request) => {
     svc.dbFile.check();
-    before.set(request, changesSoFar(svc));
+    before.set(request, changesSoFar());
   });
   app.addHook('onSend', async (request, reply, payload) => {
     const start = before.get(request);
-    if (start === undefined || changesSoFar(svc) === start || svc.dbFile.check()) return payload;
+    if (start === undefined || changesSoFar() === start || svc.dbFile.check()) return payload;
     faults.refusedWrites += 1;
     request.log.warn({ problem: svc.dbFile.problem }, 'reply withheld: the database file did not keep the write');
     reply.code(200).type('application/json; charset=utf-8');
