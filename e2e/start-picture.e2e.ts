@@ -72,19 +72,24 @@ describe('the start picture', () => {
   test('the browser fetches the page’s icon as the small copy of the logo, not the 256 px logo itself', async () => {
     // The browser decodes the page's icon on the page's own thread while the app starts.
     const { page } = await openPhone({ deviceSim: { platform: 'android', appVersion: '1.0.0' } });
-    const icons: { path: string; size: number }[] = [];
-    page.on('requestfinished', async (request) => {
+    const icons: string[] = [];
+    page.on('requestfinished', (request) => {
       if (request.resourceType() !== 'other' || !/\.(png|ico)$/.test(request.url())) return;
-      const body = await (await request.response())?.body().catch(() => undefined);
-      icons.push({ path: new URL(request.url()).pathname, size: body?.length ?? -1 });
+      icons.push(request.url());
     });
     await page.reload();
     await shownScreen(page, 'tab.dash').waitFor();
     await expect.poll(() => icons.length, { timeout: 10_000 }).toBeGreaterThan(0);
-    for (const icon of icons) {
-      expect(icon.path).toBe('/img/favicon.png');
-      expect(icon.size).toBeGreaterThan(0);
-      expect(icon.size).toBeLessThan(8 * 1024);
+    for (const url of icons) {
+      expect(new URL(url).pathname).toBe('/img/favicon.png');
+      // The browser fetches the icon outside the page, so its body is not always kept for
+      // the test to read (it was once gone by the time it was asked for): fetch the same
+      // address again and weigh what the server serves there.
+      const served = await page.request.get(url);
+      expect(served.ok()).toBe(true);
+      const size = (await served.body()).length;
+      expect(size).toBeGreaterThan(0);
+      expect(size).toBeLessThan(8 * 1024);
     }
   });
 
