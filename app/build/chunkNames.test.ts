@@ -7,7 +7,7 @@ const core = (name: string) => `/w/node_modules/@ionic/core/components/${name}.j
 
 test.each([
   ['the screens’ copy of Ionic', [ionicCopies.screens, core('ion-list')], 'assets/ionic-screens-[hash].js'],
-  ['the app’s Ionic start with components', [projectFile('src/shell/ionic.ts'), core('ion-button'), core('ion-icon')], 'assets/ionic-core-[hash].js'],
+  ['the app’s Ionic start with components', [projectFile('src/ionic/index.ts'), core('ion-button'), core('ion-icon')], 'assets/ionic-core-[hash].js'],
   ['a few of Ionic’s components', [core('ion-toggle'), core('ion-item')], 'assets/ionic-item-toggle-[hash].js'],
   ['many of Ionic’s components', ['ion-toast', 'ion-alert', 'ion-modal', 'ion-popover'].map(core), 'assets/ionic-alert-modal-popover-more-[hash].js'],
   ['Ionic’s shared internals', [core('index'), core('helpers')], 'assets/ionic-shared-[hash].js'],

@@ -9,9 +9,8 @@
  * the bridge as well, since every bridge names its sides alike.
  */
 import { ionicCopies } from './ionicComponents.js';
-import { modulePath, projectFile } from './paths.js';
+import { ionicStartFile, modulePath, projectFile } from './paths.js';
 
-const ionicStart = projectFile('src/shell/ionic.ts');
 
 const platformFolder = projectFile('app/src/platform/');
 
@@ -22,7 +21,7 @@ export function chunkFileName(chunk: { name: string; moduleIds: readonly string[
   const ids = chunk.moduleIds.map((id) => id.replace(/\\/g, '/'));
   if (ids.includes(ionicCopies.screens)) return 'assets/ionic-screens-[hash].js';
   const ionic = ids.filter((id) => /\/@ionic\/core\/components\//.test(modulePath(id)));
-  if (ids.includes(ionicStart) && ionic.length === ids.length - 1) return 'assets/ionic-core-[hash].js';
+  if (ids.includes(ionicStartFile) && ionic.length === ids.length - 1) return 'assets/ionic-core-[hash].js';
   if (ids.length && ionic.length === ids.length) {
     const components = ionic.flatMap((id) => /\/ion-([\w-]+)\.js$/.exec(id)?.[1] ?? []).sort();
     const named = components.length > 3 ? [...components.slice(0, 3), 'more'] : components;

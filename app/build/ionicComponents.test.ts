@@ -83,7 +83,7 @@ describe('the copies of the installed @ionic/vue', () => {
   test('they set Ionic up before anything else, and name no source map', () => {
     const copy = withIonicStart(source);
     expect(source).toContain('sourceMappingURL');
-    expect(copy.split('\n')[0]).toBe(`import ${JSON.stringify(projectFile('src/shell/ionic.ts'))};`);
+    expect(copy.split('\n')[0]).toBe(`import ${JSON.stringify(projectFile('src/ionic/index.ts'))};`);
     expect(copy).not.toContain('sourceMappingURL');
   });
 });

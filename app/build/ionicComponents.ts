@@ -8,13 +8,13 @@
  * carry state (the teleported overlays) that must not be split.
  *
  * Every copy, and the package's module, first imports the app's Ionic start
- * (`shell/ionic.ts`), so Ionic is set up before anything draws one of its components,
+ * (`ionic/`), so Ionic is set up before anything draws one of its components,
  * and only once something does.
  */
 import { readFileSync } from 'node:fs';
 import { parseAst, type Plugin } from 'vite';
 import { isLazyScreenCode, isScreenCode } from './appCode.js';
-import { packageFile, projectFile } from './paths.js';
+import { ionicStartFile, packageFile } from './paths.js';
 
 /** The ids of the copies (virtual modules, hence the leading NUL). */
 export const ionicCopies = {
@@ -27,11 +27,10 @@ export const ionicCopies = {
 
 const ionicVueSource = packageFile('@ionic/vue', 'dist/index.js');
 const iconsSource = packageFile('ionicons', 'icons/index.mjs');
-const ionicStart = projectFile('src/shell/ionic.ts');
 
 /** A module of Ionic's that sets Ionic up first, without a source map that no longer fits. */
 export function withIonicStart(code: string): string {
-  return `import ${JSON.stringify(ionicStart)};\n${code.replace(/\/\/# sourceMappingURL=.*$/m, '')}`;
+  return `import ${JSON.stringify(ionicStartFile)};\n${code.replace(/\/\/# sourceMappingURL=.*$/m, '')}`;
 }
 
 /** The package's calls that are free of side effects but not marked so. */

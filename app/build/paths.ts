@@ -13,6 +13,9 @@ export const modulePath = (id: string): string => id.split('?')[0].replace(/\\/g
 /** The bundler's id of a file given from the app's folder, such as "src/main.ts". */
 export const projectFile = (path: string): string => modulePath(fileURLToPath(new URL(`../${path}`, import.meta.url)));
 
+/** The app's Ionic start, which everything that draws an Ionic component imports first. */
+export const ionicStartFile = projectFile('src/ionic/index.ts');
+
 const require = createRequire(import.meta.url);
 
 /**

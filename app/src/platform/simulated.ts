@@ -10,9 +10,8 @@ import { createSimulatedDevice } from './device/simulated.js';
 import { browserIdle } from './idle.js';
 import { createSimulatedPicker } from './pictures/simulated.js';
 import { readDeviceSettings, settingsKey, type DeviceSettings } from './simulated-device/settings.js';
-import { createSimulatedStamper } from './stamper/simulated.js';
 import { createLocalStores } from './storage/simulated.js';
-import type { Downloader, Platform, WechatBridge } from './types.js';
+import type { Downloader, Platform, Stamper, WechatBridge } from './types.js';
 
 export interface SimulatedPlatform extends Platform {
   settings: DeviceSettings;
@@ -77,6 +76,12 @@ function albumOnFirstCall(settings: DeviceSettings): SimulatedAlbum {
   return { saved, savePicture: async (url, name) => (await album()).savePicture(url, name) };
 }
 
+/** The stamp is drawn only when proof is submitted, long after the start: its code waits for then. */
+function stamperOnFirstCall(): Stamper {
+  const stamper = onFirstCall(() => import('./stamper/simulated.js').then((m) => m.createSimulatedStamper()));
+  return { stamp: async (src, text) => (await stamper()).stamp(src, text) };
+}
+
 export function createSimulatedPlatform(): SimulatedPlatform {
   const settings = readDeviceSettings(readSettingsText(), navigator.userAgent, appVersion);
   const platform: SimulatedPlatform = {
@@ -88,7 +93,7 @@ export function createSimulatedPlatform(): SimulatedPlatform {
     album: albumOnFirstCall(settings),
     browser: createSimulatedBrowser(),
     device: createSimulatedDevice(settings),
-    stamper: createSimulatedStamper(),
+    stamper: stamperOnFirstCall(),
   };
   window.__zvSim = platform;
   return platform;

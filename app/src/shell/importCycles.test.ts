@@ -112,4 +112,25 @@ describe('the app', () => {
       .flatMap((name) => runtimeImports(read(resolve(dir, name))).map((path) => `${name} → ${path}`));
     expect(imports).toEqual(['index.ts → ./backButton.js']);
   });
+
+  // The shell draws the overlays of ui/, so ui/ must reach what it shares with the shell
+  // (the back dispatch, Ionic's set-up) in folders below both, never in the shell itself.
+  test.each([
+    { folder: 'ui', never: ['shell'] },
+    { folder: 'back', never: ['shell', 'ui'] },
+    { folder: 'ionic', never: ['shell', 'ui'] },
+  ])('nothing in $folder/ imports $never at run time', ({ folder, never }) => {
+    const dir = resolve(srcRoot, folder);
+    const modules = readdirSync(dir, { encoding: 'utf8', recursive: true })
+      .filter((name) => /\.(ts|vue)$/.test(name) && !/\.test\.ts$/.test(name));
+    expect(modules.length).toBeGreaterThan(0);
+    const crossings = modules.flatMap((name) => {
+      const file = resolve(dir, name);
+      return runtimeImports(scriptOf(file, read(file)))
+        .map((path) => resolveImport(file, path) ?? resolve(dirname(file), path))
+        .filter((target) => never.some((up) => !relative(resolve(srcRoot, up), target).startsWith('..')))
+        .map((target) => `${name} → ${relative(srcRoot, target)}`);
+    });
+    expect(crossings).toEqual([]);
+  });
 });

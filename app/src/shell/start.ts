@@ -1,6 +1,6 @@
 /**
  * The app's start-up in order (see boot.ts). Ionic is not set up here: whatever first
- * draws an Ionic component or overlay brings it (see ionic.ts), so home paints without it.
+ * draws an Ionic component or overlay brings it (`ionic/`), so home paints without it.
  */
 import { createApp, watch } from 'vue';
 import { createConfig } from '../config.js';
@@ -45,7 +45,7 @@ export function start(): void {
 
   // A development server serves Ionic's package as it is, without the build's sorting that
   // puts the Ionic start in front of every component: start it before anything draws.
-  const ionicFirst = import.meta.env.DEV ? import('./ionic.js') : Promise.resolve();
+  const ionicFirst = import.meta.env.DEV ? import('../ionic/index.js') : Promise.resolve();
 
   void ionicFirst.then(() => boot({
     config,

@@ -3,7 +3,7 @@
  * overlay. Taken from Ionic's core rather than its Vue package, whose one module would
  * otherwise pull every component any screen uses into the start.
  */
-import '../shell/ionic.js';
+import '../ionic/index.js';
 import { actionSheetController, alertController, loadingController, modalController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
