@@ -33,6 +33,9 @@ const never = () => new Promise<never>(() => {});
 
 const parts = (stage: Stage): (() => Promise<unknown>)[] => [
   () => import('../templates/parts/RenwuHall.vue'),
+  // Every screen's bar, drawn alone first: the first drawing of each Ionic component costs
+  // far more than any later one, and drawn with a whole screen it makes one long task.
+  () => import('../templates/parts/ScreenBar.vue').then((bar) => stage(bar.default, { title: ' ' })),
   () => import('../templates/parts/tasks-hall-row.vue').then((row) => stage(row.default, { task: sampleTask })),
   // A list offers load-more only once its first page says there is more, which no
   // rehearsal's page ever does: its frame is drawn with the offer on as well.
@@ -48,17 +51,37 @@ const parts = (stage: Stage): (() => Promise<unknown>)[] => [
   () => import('../templates/parts/RenwuPublisher.vue'),
   () => import('../templates/parts/RwcontentPublished.vue'),
   () => import('../templates/parts/RenwuBhg.vue'),
+  ...(['sliding', 'search', 'fields', 'choices'] as const).map((set) => () =>
+    import('../templates/parts/ControlSamples.vue').then((samples) => stage(samples.default, { set }))),
 ];
 
 /** Each screen is fetched and rehearsed on `stage`, so its first opening is like any later one. */
 export function firstNeeds(runner: Runner, stage: Stage): (() => Promise<unknown>)[] {
   const screens = warmUpScreens().map(({ address }) => () => runner.rehearse(address, stage));
-  const [hall, row, listFrame, overlays, loading, task, ...others] = parts(stage);
-  // A screen's own part before its rehearsal, so the rehearsal draws it too.
-  return [hall, overlays, loading, screens[0], row, listFrame, task, screens[1], ...others, ...screens.slice(2)];
+  const [hall, bar, row, listFrame, overlays, loading, task, publisher, published, bhg, lists, ...controls] = parts(stage);
+  // A screen's own part before its rehearsal, so the rehearsal draws it too. The first
+  // drawing of an Ionic component costs several times any later one, so the hall's pieces
+  // (its bar, frame, row and list) are drawn alone before the hall, and the controls before
+  // the forms and lists that hold them: no one drawing holds many firsts at once.
+  return [
+    hall, overlays, loading, bar, listFrame, row, lists, screens[0], task, screens[1], publisher, published, bhg,
+    screens[2], ...controls, ...screens.slice(3),
+  ];
+}
+
+/**
+ * Each piece as a user-timing measure ("warm-up 3"), from its start to its end: the
+ * browser's tools show them beside the page's tasks, and the benchmark of the warm-up's
+ * tasks reads them.
+ */
+function timed(pieces: (() => Promise<unknown>)[]): (() => Promise<unknown>)[] {
+  return pieces.map((piece, at) => () => {
+    const start = performance.now();
+    return piece().finally(() => performance.measure(`warm-up ${at}`, { start }));
+  });
 }
 
 /** Loads and rehearses what the first taps need, one piece per idle period of the page. */
 export function warmUpWhenIdle(runner: Runner): Promise<void> {
-  return warmUp(firstNeeds(runner, offstage()), browserIdle());
+  return warmUp(timed(firstNeeds(runner, offstage())), browserIdle());
 }

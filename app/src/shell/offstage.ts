@@ -2,6 +2,10 @@
  * The stage rehearsals run on (see rehearsal.ts): a screen-sized box behind the app, out
  * of sight and out of reach of taps, focus and assistive technology, holding one layout
  * for two frames (long enough for Ionic's elements to draw themselves) and then emptied.
+ * The layout is built out of the page first, and its top-level pieces (a bar, the
+ * content, a footer) then join the box one task at a time: Ionic draws its components as
+ * they join the page, all that join at once in one go, so a whole screen joined at once,
+ * on top of Vue's own building, would hold the page in one long task.
  * The layout sits in a closed shadow root, so nothing that looks through the page for the
  * app's own elements (a query, a test, an extension) ever meets its copies; the styles
  * its Ionic components left in that root are written into the page (see pageStyles.ts).
@@ -10,7 +14,57 @@ import { createApp } from 'vue';
 import { lightIonicTags, writeIonicStyles } from './pageStyles.js';
 import type { Stage } from './rehearsal.js';
 
+/** The next task of the page (a message, which unlike a timer is never held back). */
+const task = () => new Promise<void>((done) => {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    done();
+  };
+  channel.port2.postMessage(null);
+});
 const frame = (win: Window) => new Promise<void>((done) => win.requestAnimationFrame(() => done()));
+
+/** A later task of the page, after its timers due by now. */
+const timerTask = (win: Window) => new Promise<void>((done) => win.setTimeout(done, 0));
+
+/**
+ * Resolves once `tree` holds an element, or after 30 timer tasks. A shared layout draws
+ * nothing but the part its screen needs, and a part draws a few tasks after the layout
+ * even when its code is in already: the part's loading goes through tasks that messages
+ * would overtake, timers not.
+ */
+async function builtAtAll(tree: Element, win: Window): Promise<void> {
+  for (let waited = 0; !tree.getElementsByTagName('*').length && waited < 30; waited += 1) await timerTask(win);
+}
+
+/** How many elements may join the page in one task; a larger piece joins child by child. */
+export const joinPiece = 24;
+
+/**
+ * Moves the children of `from` into `into`, in order, a task before each one that is an
+ * element; one with more than `joinPiece` elements in it joins empty and then takes its own
+ * children the same way. Taken from the front, so the order holds also if the layout
+ * re-renders meanwhile.
+ */
+async function joinByPieces(from: Node, into: Node): Promise<void> {
+  for (let first = from.firstChild; first; first = from.firstChild) {
+    if (first.nodeType !== first.ELEMENT_NODE) {
+      into.appendChild(first);
+      continue;
+    }
+    const node = first as Element;
+    await task();
+    if (node.getElementsByTagName('*').length <= joinPiece) {
+      into.appendChild(node);
+      continue;
+    }
+    const children = node.ownerDocument.createDocumentFragment();
+    while (node.firstChild) children.appendChild(node.firstChild);
+    into.appendChild(node);
+    await joinByPieces(children, node);
+  }
+}
 
 export function offstage(doc: Document = document): Stage {
   const win = doc.defaultView as Window;
@@ -28,8 +82,12 @@ export function offstage(doc: Document = document): Stage {
     app.config.errorHandler = () => {};
     app.config.warnHandler = () => {};
     let drawn = new Set<string>();
+    const box = doc.createElement('div');
     try {
-      app.mount(room);
+      app.mount(box);
+      // The layout is built whole before any of it joins.
+      await builtAtAll(box, win);
+      await joinByPieces(box, room);
       await frame(win);
       await frame(win);
       drawn = lightIonicTags(room);
