@@ -14,8 +14,16 @@ import { createApp } from 'vue';
 import { lightIonicTags, writeIonicStyles } from './pageStyles.js';
 import type { Stage } from './rehearsal.js';
 
-/** The next task of the page (a message, which unlike a timer is never held back). */
-const task = () => new Promise<void>((done) => {
+/**
+ * The page's next idle moment, where the browser tells (its idle callbacks), or else its
+ * next task (a message, which unlike a timer is never held back): a screen the member
+ * opens meanwhile goes first.
+ */
+const idleMoment = (win: Window) => new Promise<void>((done) => {
+  if (typeof win.requestIdleCallback === 'function') {
+    win.requestIdleCallback(() => done(), { timeout: 1000 });
+    return;
+  }
   const channel = new MessageChannel();
   channel.port1.onmessage = () => {
     channel.port1.close();
@@ -42,19 +50,19 @@ async function builtAtAll(tree: Element, win: Window): Promise<void> {
 export const joinPiece = 24;
 
 /**
- * Moves the children of `from` into `into`, in order, a task before each one that is an
- * element; one with more than `joinPiece` elements in it joins empty and then takes its own
+ * Moves the children of `from` into `into`, in order, each one that is an element in an
+ * idle moment of its own; one with more than `joinPiece` elements in it joins empty and then takes its own
  * children the same way. Taken from the front, so the order holds also if the layout
  * re-renders meanwhile.
  */
-async function joinByPieces(from: Node, into: Node): Promise<void> {
+async function joinByPieces(from: Node, into: Node, win: Window): Promise<void> {
   for (let first = from.firstChild; first; first = from.firstChild) {
     if (first.nodeType !== first.ELEMENT_NODE) {
       into.appendChild(first);
       continue;
     }
     const node = first as Element;
-    await task();
+    await idleMoment(win);
     if (node.getElementsByTagName('*').length <= joinPiece) {
       into.appendChild(node);
       continue;
@@ -62,7 +70,7 @@ async function joinByPieces(from: Node, into: Node): Promise<void> {
     const children = node.ownerDocument.createDocumentFragment();
     while (node.firstChild) children.appendChild(node.firstChild);
     into.appendChild(node);
-    await joinByPieces(children, node);
+    await joinByPieces(children, node, win);
   }
 }
 
@@ -87,7 +95,7 @@ export function offstage(doc: Document = document): Stage {
       app.mount(box);
       // The layout is built whole before any of it joins.
       await builtAtAll(box, win);
-      await joinByPieces(box, room);
+      await joinByPieces(box, room, win);
       await frame(win);
       await frame(win);
       drawn = lightIonicTags(room);

@@ -17,7 +17,7 @@ import { leavingHome, warmUpStart } from './warmUp.js';
 import '../styles/app.css';
 
 /** How long home is left to itself, while the member stays on it, before the screens' code is fetched and rehearsed. */
-const WARM_UP_AFTER_MS = 3000;
+const WARM_UP_AFTER_MS = 1500;
 
 export function start(): void {
   const config = createConfig();
