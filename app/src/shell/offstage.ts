@@ -2,10 +2,11 @@
  * The stage rehearsals run on (see rehearsal.ts): a screen-sized box behind the app, out
  * of sight and out of reach of taps, focus and assistive technology, holding one layout
  * for two frames (long enough for Ionic's elements to draw themselves) and then emptied.
- * The layout is built out of the page first, and its top-level pieces (a bar, the
- * content, a footer) then join the box one task at a time: Ionic draws its components as
- * they join the page, all that join at once in one go, so a whole screen joined at once,
- * on top of Vue's own building, would hold the page in one long task.
+ * The layout is built out of the page first, and its pieces (a bar, the content, a
+ * footer; a large one child by child) then join the box one idle moment at a time: Ionic
+ * draws its components as they join the page, all that join at once in one go, so a whole
+ * screen joined at once, on top of Vue's own building, would hold the page in one long
+ * task, and a screen the member opens meanwhile would wait for it.
  * The layout sits in a closed shadow root, so nothing that looks through the page for the
  * app's own elements (a query, a test, an extension) ever meets its copies; the styles
  * its Ionic components left in that root are written into the page (see pageStyles.ts).
