@@ -157,7 +157,7 @@ const ms = (value: number) => `${value.toFixed(0)} ms`.padStart(8);
 async function main() {
   // Every round of the sign-in road asks for a code and signs in anew: the service's limits
   // on both are lifted, so that no round ends the session another road starts with.
-  const stack = await startStack({ print: () => {}, smsLimits: { perClient: 1e6, perNumber: 1e6 }, sessionsPerMember: 1e6 });
+  const stack = await startStack({ print: () => {}, smsLimits: { perClient: 1e6, perNumber: 1e6, perClientHour: 1e6, total: 1e6 }, sessionsPerMember: 1e6 });
   const member = await signInThroughService(stack.base, MEMBER);
   const ways = roads(member.storage).filter((road) => !ROADS || ROADS.includes(road.name));
   console.log(`first open against a later open: ${RUNS} fresh pages per screen and road, CPU ${CPU_SLOWDOWN}× slower${process.env.BENCH_APP_DIR ? `, build ${process.env.BENCH_APP_DIR}` : ''}`);
