@@ -24,6 +24,9 @@ const MEMBER = 13800000001;
 interface Span { name: string; start: number; end: number }
 interface Round { home: number; pieces: Span[]; tasks: Span[] }
 
+/** The page's measures of the warm-up's pieces ("warm-up 3"), as page code. */
+const pieceMeasures = `performance.getEntriesByType('measure').filter((m) => /^warm-up [0-9]+$/.test(m.name))`;
+
 const overlaps = (a: Span, b: Span) => a.start < b.end && b.start < a.end;
 
 async function round(base: string, storage: Record<string, string>): Promise<Round> {
@@ -39,8 +42,8 @@ async function round(base: string, storage: Record<string, string>): Promise<Rou
     })()`);
     await phone.page.locator('.zv-screen[data-screen="tab.dash"]:not(.zv-hidden) [data-test="hall-tile"]').waitFor();
     const home = await phone.page.evaluate<number>('performance.now()');
-    // The warm-up begins a few seconds after home and ends with its last piece.
-    const pieceCount = () => phone.page.evaluate<number>(`performance.getEntriesByType('measure').filter((m) => /^warm-up [0-9]+$/.test(m.name)).length`);
+    // The warm-up begins a moment after home and ends with its last piece.
+    const pieceCount = () => phone.page.evaluate<number>(`${pieceMeasures}.length`);
     // Done once no piece has ended for four seconds.
     let seen = -1;
     for (let quiet = 0; quiet < 4;) {
@@ -51,7 +54,7 @@ async function round(base: string, storage: Record<string, string>): Promise<Rou
     }
     return await phone.page.evaluate<Round>(`({
       home: ${home},
-      pieces: performance.getEntriesByType('measure').filter((m) => /^warm-up [0-9]+$/.test(m.name))
+      pieces: ${pieceMeasures}
         .map((m) => ({ name: m.name, start: m.startTime, end: m.startTime + m.duration })),
       tasks: window.__longTasks,
     })`);

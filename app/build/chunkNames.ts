@@ -11,7 +11,6 @@
 import { ionicCopies } from './ionicComponents.js';
 import { ionicStartFile, modulePath, projectFile } from './paths.js';
 
-
 const platformFolder = projectFile('app/src/platform/');
 
 export function chunkFileName(chunk: { name: string; moduleIds: readonly string[]; facadeModuleId?: string | null }): string {

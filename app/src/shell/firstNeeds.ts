@@ -31,34 +31,41 @@ export function warmUpScreens(): { name: string; address: string }[] {
 /** What a list's own loads answer in a rehearsal: nothing, ever. */
 const never = () => new Promise<never>(() => {});
 
-const parts = (stage: Stage): (() => Promise<unknown>)[] => [
-  () => import('../templates/parts/RenwuHall.vue'),
-  // Every screen's bar, drawn alone first: the first drawing of each Ionic component costs
-  // far more than any later one, and drawn with a whole screen it makes one long task.
-  () => import('../templates/parts/ScreenBar.vue').then((bar) => stage(bar.default, { title: ' ' })),
-  () => import('../templates/parts/tasks-hall-row.vue').then((row) => stage(row.default, { task: sampleTask })),
-  // A list offers load-more only once its first page says there is more, which no
-  // rehearsal's page ever does: its frame is drawn with the offer on as well.
-  () => import('../templates/parts/TaskListFrame.vue').then((frame) => stage(frame.default, { refresh: never, more: true, loadMore: never })),
-  () => import('../ui/ionicControllers.js'),
-  // Most screens show the loading indicator as they open: it is defined, and its styles
-  // are in the page, before the first one (an overlay is drawn in the page, never rehearsed).
-  () => import('@ionic/core/components/ion-loading.js').then((loading) => {
-    loading.defineCustomElement();
-    writeIonicStyles(['ion-loading']);
-  }),
-  () => import('../templates/parts/RwcontentTask.vue'),
-  () => import('../templates/parts/RenwuPublisher.vue'),
-  () => import('../templates/parts/RwcontentPublished.vue'),
-  () => import('../templates/parts/RenwuBhg.vue'),
-  ...(['sliding', 'search', 'fields', 'choices'] as const).map((set) => () =>
-    import('../templates/parts/ControlSamples.vue').then((samples) => stage(samples.default, { set }))),
-];
+type Piece = () => Promise<unknown>;
+
+/** The pieces other than the screens' rehearsals, by what each prepares. */
+const parts = (stage: Stage) => {
+  const samples = (set: 'sliding' | 'search' | 'fields' | 'choices'): Piece => () =>
+    import('../templates/parts/ControlSamples.vue').then((m) => stage(m.default, { set }));
+  return {
+    hall: () => import('../templates/parts/RenwuHall.vue'),
+    // Every screen's bar, drawn alone first: the first drawing of each Ionic component costs
+    // far more than any later one, and drawn with a whole screen it makes one long task.
+    bar: () => import('../templates/parts/ScreenBar.vue').then((bar) => stage(bar.default, { title: ' ' })),
+    row: () => import('../templates/parts/tasks-hall-row.vue').then((row) => stage(row.default, { task: sampleTask })),
+    // A list offers load-more only once its first page says there is more, which no
+    // rehearsal's page ever does: its frame is drawn with the offer on as well.
+    listFrame: () => import('../templates/parts/TaskListFrame.vue').then((frame) => stage(frame.default, { refresh: never, more: true, loadMore: never })),
+    overlays: () => import('../ui/ionicControllers.js'),
+    // Most screens show the loading indicator as they open: it is defined, and its styles
+    // are in the page, before the first one (an overlay is drawn in the page, never rehearsed).
+    loading: () => import('@ionic/core/components/ion-loading.js').then((loading) => {
+      loading.defineCustomElement();
+      writeIonicStyles(['ion-loading']);
+    }),
+    task: () => import('../templates/parts/RwcontentTask.vue'),
+    publisher: () => import('../templates/parts/RenwuPublisher.vue'),
+    published: () => import('../templates/parts/RwcontentPublished.vue'),
+    bhg: () => import('../templates/parts/RenwuBhg.vue'),
+    lists: samples('sliding'),
+    controls: [samples('search'), samples('fields'), samples('choices')],
+  } satisfies Record<string, Piece | Piece[]>;
+};
 
 /** Each screen is fetched and rehearsed on `stage`, so its first opening is like any later one. */
-export function firstNeeds(runner: Runner, stage: Stage): (() => Promise<unknown>)[] {
-  const screens = warmUpScreens().map(({ address }) => () => runner.rehearse(address, stage));
-  const [hall, bar, row, listFrame, overlays, loading, task, publisher, published, bhg, lists, ...controls] = parts(stage);
+export function firstNeeds(runner: Runner, stage: Stage): Piece[] {
+  const screens = warmUpScreens().map(({ address }): Piece => () => runner.rehearse(address, stage));
+  const { hall, bar, row, listFrame, overlays, loading, task, publisher, published, bhg, lists, controls } = parts(stage);
   // A screen's own part before its rehearsal, so the rehearsal draws it too. The first
   // drawing of an Ionic component costs several times any later one, so the hall's pieces
   // (its bar, frame, row and list) are drawn alone before the hall, and the controls before
@@ -74,7 +81,7 @@ export function firstNeeds(runner: Runner, stage: Stage): (() => Promise<unknown
  * browser's tools show them beside the page's tasks, and the benchmark of the warm-up's
  * tasks reads them.
  */
-function timed(pieces: (() => Promise<unknown>)[]): (() => Promise<unknown>)[] {
+function timed(pieces: Piece[]): Piece[] {
   return pieces.map((piece, at) => () => {
     const start = performance.now();
     return piece().finally(() => performance.measure(`warm-up ${at}`, { start }));
